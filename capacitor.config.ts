@@ -1,0 +1,37 @@
+import type { CapacitorConfig } from '@capacitor/cli'
+
+// Package settings of the phone app. The version name "1.2.23" and code 1223
+// go into the native projects (android/app/build.gradle, ios Info.plist) when
+// they are made with `npx cap add`.
+const config: CapacitorConfig = {
+  appId: 'app.lumora',
+  appName: 'Lumora',
+  webDir: 'dist',
+  android: {
+    // cross-origin network connections to the services
+    allowMixedContent: true,
+  },
+  ios: {
+    contentInset: 'always',
+    // video plays inline within a page
+    allowsLinkPreview: false,
+  },
+  plugins: {
+    SplashScreen: {
+      // closed by the app as soon as the first page has rendered
+      launchAutoHide: false,
+      launchShowDuration: 0,
+    },
+    StatusBar: {
+      overlaysWebView: true,
+      style: 'LIGHT',
+      backgroundColor: '#E1E1E1',
+    },
+    Keyboard: {
+      // the accessory bar stays hidden; pages that pan the view say so themselves
+      resize: 'body',
+    },
+  },
+}
+
+export default config

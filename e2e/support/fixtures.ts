@@ -1,0 +1,93 @@
+import { test as base, expect, type Page } from '@playwright/test'
+import { startStandIn, type StandIn } from '../../server/standIn'
+import type { RuntimeSettings } from '../../src/platform/runtime'
+
+// Every test gets its own stand-in services on free ports and an app page
+// pointed at them.
+
+export interface OpenOptions {
+  /** platform name the app believes it runs on ("android", "ios", "web") */
+  platform?: string
+  version?: string
+  /** storage values to start from */
+  storage?: Record<string, unknown>
+  /** hash path to open, "/pages/…" */
+  path?: string
+}
+
+export class AppDriver {
+  constructor(
+    readonly page: Page,
+    readonly stand: StandIn,
+  ) {}
+
+  async open(options: OpenOptions = {}): Promise<void> {
+    const u = this.stand.urls
+    const settings: RuntimeSettings = {
+      baseUrl: u.baseUrl,
+      socketUrl: u.socketUrl,
+      emoticonUrl: u.emoticonUrl,
+      legacyUrl: u.legacyUrl,
+      shopUrl: u.shopUrl,
+      exchangeUrl: u.exchangeUrl,
+      webUrl: u.webUrl,
+      platform: options.platform ?? 'web',
+      version: options.version,
+      storage: options.storage,
+    }
+    await this.page.addInitScript((s) => {
+      ;(window as unknown as { __LUMORA_CONFIG__: unknown }).__LUMORA_CONFIG__ = s
+    }, settings)
+    await this.page.goto(options.path ? '/#' + options.path : '/')
+    await this.page.waitForFunction(
+      () => (window as unknown as { __lumora?: { store?: unknown } }).__lumora?.store,
+    )
+  }
+
+  /** Runs a function on the test hooks (window.__lumora); it runs inside the page. */
+  // eslint-disable-next-line @typescript-eslint/no-explicit-any -- the hooks live in the page, untyped here
+  hooks<T, A = undefined>(fn: (hooks: any, arg: A) => T, arg?: A): Promise<T> {
+    return this.page.evaluate(
+      ([f, a]) =>
+        new Function('h', 'a', `return (${f})(h, a)`)(
+          (window as unknown as { __lumora: unknown }).__lumora,
+          a,
+        ) as T,
+      [fn.toString(), arg] as const,
+    )
+  }
+
+  stack(): Promise<string[]> {
+    return this.hooks((h) => h.router.stack())
+  }
+
+  toasts(): Promise<string[]> {
+    return this.hooks((h) => h.ui.toasts().map((t: { title: string }) => t.title))
+  }
+
+  /** The page element that is showing now. */
+  get top() {
+    return this.page.locator('section.page-host:visible')
+  }
+
+  title() {
+    return this.top.locator('.title-text')
+  }
+}
+
+export const test = base.extend<{ stand: StandIn; app: AppDriver }>({
+  // eslint-disable-next-line no-empty-pattern
+  stand: async ({}, use) => {
+    const stand = await startStandIn({
+      ports: { main: 0, chat: 0, legacy: 0, shop: 0, exchange: 0 },
+      testControls: true,
+    })
+    await use(stand)
+    await stand.close()
+  },
+  app: async ({ page, stand }, use) => {
+    await use(new AppDriver(page, stand))
+  },
+})
+
+export { expect }
