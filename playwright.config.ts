@@ -4,6 +4,7 @@ import { chromiumPath } from './e2e/support/chromium'
 // Browser tests run the test build (dist-e2e) in Debian's Chromium on a phone
 // viewport. Each test starts its own stand-in services on free ports.
 const appPort = Number(process.env.E2E_APP_PORT ?? 4179)
+const dist = process.env.E2E_DIST ?? 'dist-e2e'
 
 export default defineConfig({
   testDir: 'e2e',
@@ -33,7 +34,7 @@ export default defineConfig({
     },
   },
   webServer: {
-    command: `node scripts/serve-dist.mjs dist-e2e ${appPort}`,
+    command: `node scripts/serve-dist.mjs ${dist} ${appPort}`,
     url: `http://127.0.0.1:${appPort}/`,
     reuseExistingServer: !process.env.CI,
     timeout: 20_000,
