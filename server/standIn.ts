@@ -38,6 +38,8 @@ export interface ServiceContext {
   world: World
   hub: ChatHub
   controls: Controls
+  /** true when started for tests: modules may add their own controls under "/__test" */
+  testControls: boolean
   /** absolute URL on the main port (uploads, pictures, the web site) */
   publicUrl(path: string): string
 }
@@ -117,7 +119,7 @@ export async function startStandIn(options: StandInOptions = {}): Promise<StandI
   const publicUrl = (path: string) => `http://${host}:${mainPort}${path}`
   const world = new World(publicUrl)
   const hub = new ChatHub(world)
-  const ctx: ServiceContext = { world, hub, controls, publicUrl }
+  const ctx: ServiceContext = { world, hub, controls, testControls: options.testControls ?? false, publicUrl }
 
   const main = await serviceApp('main', ctx, options)
   addSiteRoutes(main, ctx, options)
