@@ -74,8 +74,8 @@ export class Controls {
       return path.startsWith(base) ? path.slice(base.length) || '/' : path
     }
     app.addHook('preHandler', async (request, reply) => {
-      if (request.method === 'OPTIONS' || request.url.startsWith('/__test')) return
       const path = pathOf(request)
+      if (request.method === 'OPTIONS' || path.startsWith('/__test') || request.url.startsWith('/__test')) return
       const raw = request.raw.rawHeaders
       const rawHeaders: Array<[string, string]> = []
       for (let i = 0; i < raw.length; i += 2) rawHeaders.push([raw[i], raw[i + 1]])
