@@ -17,6 +17,13 @@ const config: CapacitorConfig = {
     allowsLinkPreview: false,
   },
   plugins: {
+    // Each shortcut's id is the JSON the app reads when it is called to the front.
+    AppShortcuts: {
+      shortcuts: [
+        { id: '{"type":"share"}', title: '邀请好友' },
+        { id: '{"type":"about"}', title: '关于我们' },
+      ],
+    },
     SplashScreen: {
       // closed by the app as soon as the first page has rendered
       launchAutoHide: false,

@@ -58,6 +58,7 @@ let inFront = true
 function setFront(front: boolean): void {
   if (front === inFront) return
   inFront = front
+  if (!front) everHidden = true
   for (const l of [...(front ? showListeners : hideListeners)]) l()
 }
 
@@ -182,6 +183,48 @@ export function onExitApp(listener: () => void): () => void {
   return () => exitListeners.delete(listener)
 }
 
+/** Opens an address outside the app (the phone's browser). */
+export async function openOutside(url: string): Promise<void> {
+  if (isNative()) {
+    const { AppLauncher } = await import('@capacitor/app-launcher')
+    await AppLauncher.openUrl({ url })
+    return
+  }
+  opened.push(url)
+  window.open(url, '_blank', 'noopener,noreferrer')
+}
+const opened: string[] = []
+
+// --- calls from outside: home-screen shortcuts ---------------------------
+
+/** How the running app was last called to the front. */
+export interface LaunchCall {
+  /** "shortcut" for a home-screen shortcut, "other" for anything else */
+  source: 'shortcut' | 'other'
+  /** the shortcut's arguments, JSON text such as {"type":"share"} */
+  args: string
+}
+
+type IntentListener = (call: LaunchCall) => void
+const intentListeners = new Set<IntentListener>()
+let lastCall: LaunchCall = { source: 'other', args: '' }
+let everHidden = false
+
+/** The running app was called to the front from outside (a shortcut, a link). */
+export function onNewIntent(listener: IntentListener): () => void {
+  intentListeners.add(listener)
+  return () => intentListeners.delete(listener)
+}
+
+export function launchCall(): LaunchCall {
+  return lastCall
+}
+
+function newIntent(call: LaunchCall): void {
+  lastCall = call
+  for (const l of [...intentListeners]) l(call)
+}
+
 // --- wiring -------------------------------------------------------------
 
 let started = false
@@ -192,6 +235,12 @@ export async function startDevice(): Promise<void> {
   if (isNative()) {
     const [{ App }, { Network }] = await Promise.all([import('@capacitor/app'), import('@capacitor/network')])
     await App.addListener('appStateChange', ({ isActive }) => setFront(isActive))
+    // A shortcut's id is its JSON arguments. The tap that cold-starts the app
+    // is not a call to a running app, so only taps after a first hide count.
+    const { AppShortcuts } = await import('@capawesome/capacitor-app-shortcuts')
+    await AppShortcuts.addListener('click', ({ shortcutId }) => {
+      if (everHidden) newIntent({ source: 'shortcut', args: shortcutId })
+    })
     await Network.addListener('networkStatusChange', (s) =>
       emitNetwork({ isConnected: s.connected, networkType: s.connectionType }),
     )
@@ -213,4 +262,11 @@ registerTestHook('device', {
   appState: (state: 'show' | 'hide') => setFront(state === 'show'),
   network: (isConnected: boolean) => emitNetwork({ isConnected, networkType: isConnected ? 'wifi' : 'none' }),
   lastVibration: () => lastVibration,
+  /** addresses handed to the phone's browser */
+  opened: () => [...opened],
+  /** A home-screen shortcut (or another outside call) bringing the running app to the front. */
+  newIntent: (call: LaunchCall) => {
+    setFront(true)
+    newIntent(call)
+  },
 })

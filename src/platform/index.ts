@@ -15,15 +15,17 @@ export async function startPlatform(): Promise<void> {
     if (navigator.storage?.persist) void navigator.storage.persist().catch(() => false)
   }
   await startDevice()
-  onAppShow(() => appVisibility(true))
-  onAppHide(() => {
-    appVisibility(false)
-    void flushStorage()
-  })
+  onAppHide(() => void flushStorage())
 }
 
-/** Opens the first page (or the stack a reload left) once the app is mounted. */
+/**
+ * Opens the first page (or the stack a reload left) once the app is mounted.
+ * From here on the top page shows and hides with the app, after the app's
+ * own show and hide steps.
+ */
 export function startPages(): void {
+  onAppShow(() => appVisibility(true))
+  onAppHide(() => appVisibility(false))
   startHistory()
   if (isNative()) void import('@capacitor/splash-screen').then(({ SplashScreen }) => SplashScreen.hide())
 }
