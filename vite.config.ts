@@ -11,7 +11,11 @@ export default defineConfig(({ mode, command }) => {
   const env = loadEnv(mode, process.cwd(), 'VITE_')
   if (command === 'build' && mode === 'production') checkProductionEnv(env)
   return {
-    plugins: [vue(), Components({ resolvers: [VantResolver()], dts: false, dirs: [] })],
+    plugins: [
+      // "/static/…" in templates names a file the app serves as it is, not a module
+      vue({ template: { transformAssetUrls: { includeAbsolute: false } } }),
+      Components({ resolvers: [VantResolver()], dts: false, dirs: [] }),
+    ],
     resolve: { alias: { '@': new URL('./src', import.meta.url).pathname } },
     define: {
       __APP_VERSION__: JSON.stringify(pkg.version),

@@ -1,0 +1,53 @@
+import { test, expect, type AppDriver } from './support/fixtures'
+import type { Page } from '@playwright/test'
+
+const full = { id: 10001, name: '星河', portrait: 'http://x/p.svg', accessToken: 't' }
+
+async function openCheck(app: AppDriver, user: unknown) {
+  await app.open({
+    storage: { token: 't', user_id: 10001, user: typeof user === 'string' ? user : JSON.stringify(user) },
+    path: '/pages/login/Verification',
+  })
+  await expect(app.title()).toHaveText('滑动验证')
+}
+
+/** Drags the ship so that its top-left corner ends at (x, y) in the drag area. */
+async function flyTo(page: Page, x: number, y: number) {
+  const ship = page.locator('.movable-view:visible')
+  const area = await page.locator('.movable-area:visible').boundingBox()
+  const box = await ship.boundingBox()
+  await page.mouse.move(box!.x + 25, box!.y + 25)
+  await page.mouse.down()
+  await page.mouse.move(area!.x + 200, area!.y + 300, { steps: 5 })
+  await page.mouse.move(area!.x + x + 25, area!.y + y + 25, { steps: 5 })
+  await page.mouse.up()
+}
+
+test.describe('drag check', () => {
+  test('a landing greets the member and leads to the dating-label page', async ({ app, page }) => {
+    await openCheck(app, full)
+    await expect(page.getByText('请将飞船移动到星球中心')).toBeVisible()
+    await page.screenshot({ path: test.info().outputPath('check.png') })
+    await flyTo(page, 20, 20)
+    await expect(page.getByText('您的飞船已着陆')).toHaveCount(0)
+    await flyTo(page, 150, 100)
+    await expect(page.getByText('您的飞船已着陆,露摩拉星球欢迎您回归家园')).toBeVisible()
+    await expect(app.title()).toHaveText('约会内容')
+    expect(await app.stack()).toEqual(['/pages/nearby/tga'])
+  })
+
+  test('a member without a portrait goes to profile editing, with every page closed', async ({
+    app,
+    page,
+  }) => {
+    await openCheck(app, { ...full, portrait: '' })
+    await flyTo(page, 150, 100)
+    await expect.poll(() => app.stack()).toEqual(['/pages/user/update'])
+  })
+
+  test('without a readable member record the sign-in page opens again', async ({ app, page }) => {
+    await openCheck(app, '{broken')
+    await flyTo(page, 150, 100)
+    await expect.poll(() => app.stack()).toEqual(['/pages/login/login'])
+  })
+})
