@@ -17,8 +17,8 @@ export interface NotificationSwitches {
 
 /** An update the launch check found. */
 export interface VersionInfo {
-  /** change notes separated by "," */
-  info: string
+  /** change notes separated by ","; the nearby tab splits them into lines in place */
+  info: string | string[]
   /** page from which the new version is obtained */
   url: string
 }
