@@ -1,0 +1,126 @@
+// How long one received message takes to store (history append, chat list,
+// badge) against histories of growing size, and one push batch against push
+// lists of growing size. Every operation parses and rewrites the whole stored
+// value, so the times grow with the stored size; they should grow linearly.
+//
+// Run: npm run bench  (the app's modules load through Vite, as in the app)
+import { performance } from 'node:perf_hooks'
+import { createServer } from 'vite'
+
+const HISTORY_SIZES = [1_000, 10_000, 50_000]
+const PUSH_SIZES = [1_000, 10_000]
+
+const server = await createServer({
+  configFile: new URL('../vite.config.ts', import.meta.url).pathname,
+  mode: 'bench',
+  logLevel: 'error',
+  server: { middlewareMode: true, hmr: false, ws: false },
+  ssr: { noExternal: ['vant'] },
+  appType: 'custom',
+})
+
+type Load = <T>(path: string) => Promise<T>
+const load: Load = (path) => server.ssrLoadModule(path) as never
+
+try {
+  const storage = await load<typeof import('../src/platform/storage')>('/src/platform/storage.ts')
+  const { ChatEngine } = await load<typeof import('../src/common/free-lib/chat/chat')>(
+    '/src/common/free-lib/chat/chat.ts',
+  )
+  const { createStore } = await load<typeof import('vuex')>('vuex')
+  const push = (await load<{ default: import('vuex').Module<unknown, never> }>('/src/store/modules/push.ts'))
+    .default
+
+  const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]
+  const ms = (value: number) => value.toFixed(2).padStart(9) + ' ms'
+  const round = (size: number) => (size >= 50_000 ? 7 : size >= 10_000 ? 15 : 41)
+
+  function message(i: number, from = 2) {
+    return {
+      id: 1_000_000 + i,
+      from_id: from,
+      from_name: '阿二',
+      from_avatar: 'http://127.0.0.1/files/portrait/2.svg',
+      to_id: 1,
+      to_name: '我',
+      to_avatar: 'http://127.0.0.1/files/portrait/1.svg',
+      chat_type: 'user' as const,
+      type: 'text',
+      data: `第${i}条消息，周末一起去看海吧`,
+      options: {},
+      create_time: 1_700_000_000_000 + i,
+      isremove: 0 as const,
+      k: 'k' + i,
+    }
+  }
+
+  console.log('Received message (addChatDetail + updateChatList with its badge), median of a few runs')
+  console.log('history size | per message | stored text')
+  for (const size of HISTORY_SIZES) {
+    await storage.initStorage(storage.memoryDriver())
+    storage.setItem('user', JSON.stringify({ id: 1, name: '我', portrait: '', accessToken: '' }))
+    const text = JSON.stringify(Array.from({ length: size }, (_, i) => message(i)))
+    storage.setItem('chatDetail_1_user_2', text)
+    storage.setItem(
+      'chatlist_1',
+      JSON.stringify(
+        Array.from({ length: 30 }, (_, i) => ({ id: i + 2, chat_type: 'user', name: '', noreadnum: 1 })),
+      ),
+    )
+    const fakeStore = {
+      state: { push: { FansMsgNum: 1, LikeMsgNum: 0, SystemMsgNum: 0, ConnMsgNum: 0 } },
+      dispatch: async () => undefined,
+    }
+    const chat = new ChatEngine({ url: 'ws://127.0.0.1:1/chat/', store: fakeStore as never })
+    const times: number[] = []
+    for (let run = 0; run < round(size); run++) {
+      const received = { ...message(size + run) }
+      delete (received as { k?: string }).k
+      const start = performance.now()
+      chat.addChatDetail(received, false)
+      chat.updateChatList(received, false)
+      times.push(performance.now() - start)
+    }
+    console.log(
+      `${String(size).padStart(12)} | ${ms(median(times))} | ${(text.length / 1e6).toFixed(1)} M characters`,
+    )
+  }
+
+  console.log('\nPush batch of 10 items, median of a few runs')
+  console.log('   list size | followers (merge, sort) | system notices | comments')
+  for (const size of PUSH_SIZES) {
+    await storage.initStorage(storage.memoryDriver())
+    const item = (i: number) => ({
+      uid: i,
+      id: i,
+      date: 1_700_000_000 + i,
+      portrait: 'http://127.0.0.1/files/portrait/2.svg',
+      username: '阿二',
+      content: '关注了你',
+      title: '系统通知',
+      context: '欢迎来到星球',
+      createDate: 1_700_000_000 + i,
+    })
+    const list = JSON.stringify(Array.from({ length: size }, (_, i) => item(i)))
+    for (const key of ['pushFansMsg1', 'pushSystemMsg1', 'pushConnMsg1']) storage.setItem(key, list)
+    const store = createStore({ modules: { push } })
+    await store.dispatch('initMsg', 1)
+    const figures: string[] = []
+    for (const action of ['updateFansMsg', 'updateSystemMsg', 'updateConnMsg']) {
+      const times: number[] = []
+      for (let run = 0; run < round(size); run++) {
+        // half of the batch are members already listed, half are new
+        const batch = Array.from({ length: 10 }, (_, i) => item(i % 2 ? i * 7 : size * 10 + run * 10 + i))
+        const start = performance.now()
+        await store.dispatch(action, batch)
+        times.push(performance.now() - start)
+      }
+      figures.push(ms(median(times)))
+    }
+    console.log(
+      `${String(size).padStart(12)} | ${figures[0].padStart(23)} | ${figures[1].padStart(14)} | ${figures[2]}`,
+    )
+  }
+} finally {
+  await server.close()
+}

@@ -1,0 +1,140 @@
+import { saveFile } from './files'
+
+// Sound: the app's one voice recorder. On a phone and in a browser alike it
+// records with MediaRecorder from the microphone; the file it hands over on
+// stop is a path of the files registry, ready for upload.
+
+export interface RecorderStartOptions {
+  /** the format asked for; a browser records in the nearest one it has */
+  format?: string
+}
+
+export interface RecorderStopResult {
+  tempFilePath: string
+  /** milliseconds between start and stop events */
+  duration: number
+  fileSize: number
+}
+
+export interface RecorderError {
+  errMsg: string
+}
+
+export interface RecorderManager {
+  start(options?: RecorderStartOptions): void
+  stop(): void
+  /** one listener per event; a new one replaces the last */
+  onStart(listener: () => void): void
+  onStop(listener: (result: RecorderStopResult) => void): void
+  onError(listener: (error: RecorderError) => void): void
+}
+
+/** Recording containers by preference; the name's extension follows the one chosen. */
+const MIME_TYPES: Array<[string, string]> = [
+  ['audio/mpeg', 'mp3'],
+  ['audio/mp4', 'm4a'],
+  ['audio/webm;codecs=opus', 'webm'],
+  ['audio/ogg;codecs=opus', 'ogg'],
+  ['audio/webm', 'webm'],
+]
+
+function chooseMime(format: string | undefined): [string, string] | undefined {
+  if (typeof MediaRecorder === 'undefined' || typeof MediaRecorder.isTypeSupported !== 'function')
+    return undefined
+  const wanted = MIME_TYPES.filter(([, ext]) => ext === format)
+  return [...wanted, ...MIME_TYPES].find(([mime]) => MediaRecorder.isTypeSupported(mime))
+}
+
+class MediaRecorderManager implements RecorderManager {
+  private startListener: () => void = () => undefined
+  private stopListener: (result: RecorderStopResult) => void = () => undefined
+  private errorListener: (error: RecorderError) => void = () => undefined
+  private recorder: MediaRecorder | null = null
+  private starting = false
+  private stopWanted = false
+
+  onStart(listener: () => void): void {
+    this.startListener = listener
+  }
+
+  onStop(listener: (result: RecorderStopResult) => void): void {
+    this.stopListener = listener
+  }
+
+  onError(listener: (error: RecorderError) => void): void {
+    this.errorListener = listener
+  }
+
+  start(options: RecorderStartOptions = {}): void {
+    if (this.starting || this.recorder) return this.fail('a recording is already running')
+    if (
+      typeof navigator === 'undefined' ||
+      !navigator.mediaDevices?.getUserMedia ||
+      typeof MediaRecorder === 'undefined'
+    )
+      return this.fail('this device cannot record sound')
+    this.starting = true
+    this.stopWanted = false
+    navigator.mediaDevices.getUserMedia({ audio: true }).then(
+      (stream) => this.record(stream, options),
+      (error: unknown) => {
+        this.starting = false
+        this.fail(`the microphone is not available: ${String(error)}`)
+      },
+    )
+  }
+
+  stop(): void {
+    // A tap shorter than the microphone's start-up still ends in a (short) file.
+    if (this.starting) this.stopWanted = true
+    else if (this.recorder?.state === 'recording') this.recorder.stop()
+  }
+
+  private record(stream: MediaStream, options: RecorderStartOptions): void {
+    const chosen = chooseMime(options.format)
+    let recorder: MediaRecorder
+    try {
+      recorder = chosen ? new MediaRecorder(stream, { mimeType: chosen[0] }) : new MediaRecorder(stream)
+    } catch (error) {
+      this.starting = false
+      stream.getTracks().forEach((track) => track.stop())
+      return this.fail(`recording could not start: ${String(error)}`)
+    }
+    const chunks: Blob[] = []
+    let startedAt = 0
+    recorder.ondataavailable = (event) => {
+      if (event.data.size > 0) chunks.push(event.data)
+    }
+    recorder.onstart = () => {
+      this.starting = false
+      startedAt = Date.now()
+      this.startListener()
+      if (this.stopWanted) recorder.stop()
+    }
+    recorder.onstop = () => {
+      this.recorder = null
+      stream.getTracks().forEach((track) => track.stop())
+      const type = recorder.mimeType || chosen?.[0] || 'audio/webm'
+      const blob = new Blob(chunks, { type })
+      const ext = MIME_TYPES.find(([mime]) => type.startsWith(mime.split(';')[0]))?.[1] ?? 'webm'
+      const tempFilePath = saveFile(blob, `voice-${Date.now()}.${ext}`)
+      this.stopListener({ tempFilePath, duration: Date.now() - startedAt, fileSize: blob.size })
+    }
+    recorder.onerror = (event) =>
+      this.fail(`recording failed: ${String((event as { error?: unknown }).error ?? event)}`)
+    this.recorder = recorder
+    recorder.start()
+  }
+
+  private fail(errMsg: string): void {
+    console.warn('[audio] ' + errMsg)
+    this.errorListener({ errMsg })
+  }
+}
+
+let recorderManager: RecorderManager | null = null
+
+/** The app's one recorder. */
+export function getRecorderManager(): RecorderManager {
+  return (recorderManager ??= new MediaRecorderManager())
+}

@@ -1,0 +1,202 @@
+import { toRaw } from 'vue'
+import type { ActionContext, Module } from 'vuex'
+import type { RootState } from '@/store'
+import { readStoredList, writeStoredJson } from '@/common/free-lib/chat/storedJson'
+
+// The signed-in member's push-notification lists (kept per member in
+// storage) and one counter of unseen batches per list (memory only).
+
+/** 4 new followers, 5 likes, 6 system notices, 7 comments, 8 replies. */
+export type PushKind = 4 | 5 | 6 | 7 | 8
+
+export interface FansPushItem {
+  uid: number | string
+  portrait: string
+  username: string
+  content: string
+  date: number
+}
+
+export interface LikePushItem {
+  uid: number | string
+  portrait: string
+  username: string
+  likeCount: number
+  date: number
+  did: number | string
+  logImg: string
+}
+
+export interface SystemPushItem {
+  title: string
+  context: string
+  createDate: number
+  image: string
+}
+
+export interface CommentPushItem {
+  id: number | string
+  uid: number | string
+  portrait: string
+  username: string
+  content: string
+  type: 7 | 8
+  date: number
+  did: number | string
+  logImg: string
+}
+
+/** The data of a push-notification frame. */
+export interface PushBatch {
+  type: PushKind
+  arrList: unknown[]
+}
+
+export interface PushState {
+  /** the member whose lists are held; 0 before the first `initMsg` */
+  id: number | string
+  pushConnMsg: CommentPushItem[]
+  pushFansMsg: FansPushItem[]
+  pushLikeMsg: LikePushItem[]
+  pushSystemMsg: SystemPushItem[]
+  ConnMsgNum: number
+  FansMsgNum: number
+  LikeMsgNum: number
+  SystemMsgNum: number
+}
+
+declare module '@/store' {
+  interface ModuleStates {
+    push: PushState
+  }
+}
+
+type ListName = 'pushConnMsg' | 'pushFansMsg' | 'pushLikeMsg' | 'pushSystemMsg'
+type CounterName = 'ConnMsgNum' | 'FansMsgNum' | 'LikeMsgNum' | 'SystemMsgNum'
+type Context = ActionContext<PushState, RootState>
+
+/** Lists in the order `initMsg` loads them. */
+const LISTS: ListName[] = ['pushSystemMsg', 'pushConnMsg', 'pushFansMsg', 'pushLikeMsg']
+
+const COUNTER_OF_KIND: Partial<Record<number, CounterName>> = {
+  4: 'FansMsgNum',
+  5: 'LikeMsgNum',
+  6: 'SystemMsgNum',
+  7: 'ConnMsgNum',
+}
+
+/** No separator between the list's name and the member id. */
+export const pushKey = (list: ListName, id: number | string): string => `${list}${id}`
+
+/** Ids compare as values: the number 12 and the text "12" are one member. */
+const sameValue = (a: unknown, b: unknown): boolean => String(a) === String(b)
+
+function dateKey(item: { date?: unknown } | null): number {
+  const n = Number(item?.date)
+  return Number.isFinite(n) ? n : -Infinity
+}
+
+/**
+ * Each batch item replaces, in place, every entry of its member; an item
+ * whose member is not listed goes before the list, in batch order. Items are
+ * matched against the list as it stood before the batch, never against
+ * items set aside. Newest `date` first; equal dates keep their order.
+ */
+export function mergeByMember<T extends { uid?: unknown; date?: unknown }>(list: T[], items: T[]): T[] {
+  const merged = [...list]
+  const fresh: T[] = []
+  for (const item of items) {
+    let matched = false
+    for (let i = 0; i < merged.length; i++) {
+      if (sameValue(merged[i]?.uid, item?.uid)) {
+        merged[i] = item
+        matched = true
+      }
+    }
+    if (!matched) fresh.push(item)
+  }
+  return [...fresh, ...merged].sort((a, b) => dateKey(b) - dateKey(a) || 0)
+}
+
+function batchItems(items: unknown): unknown[] {
+  if (Array.isArray(items)) return items
+  console.warn('[push] a batch without a list of items was ignored:', items)
+  return []
+}
+
+function save(state: PushState, list: ListName): void {
+  // Nothing is ever kept under the id 0: that would mix lists of members.
+  if (!state.id) {
+    console.warn(`[push] ${list} changed before a member was set; it is not saved`)
+    return
+  }
+  // The raw list: writing JSON through the store's reactive proxies is several times slower.
+  writeStoredJson(pushKey(list, state.id), toRaw(state[list]))
+}
+
+const push: Module<PushState, RootState> = {
+  state: (): PushState => ({
+    id: 0,
+    pushConnMsg: [],
+    pushFansMsg: [],
+    pushLikeMsg: [],
+    pushSystemMsg: [],
+    ConnMsgNum: 0,
+    FansMsgNum: 0,
+    LikeMsgNum: 0,
+    SystemMsgNum: 0,
+  }),
+  mutations: {
+    /** A notification page was opened: its counter starts again (kind 8 shares 7's). */
+    updateUnreadNum(state, kind: number) {
+      const counter = COUNTER_OF_KIND[kind]
+      if (counter) state[counter] = 0
+    },
+    loadPushLists(state, id: number | string) {
+      state.id = id
+      for (const list of LISTS) Object.assign(state, { [list]: id ? readStoredList(pushKey(list, id)) : [] })
+      state.ConnMsgNum = state.FansMsgNum = state.LikeMsgNum = state.SystemMsgNum = 0
+    },
+    receivePushBatch(
+      state,
+      { list, counter, items }: { list?: ListName; counter: CounterName; items?: unknown[] },
+    ) {
+      if (list && items) {
+        Object.assign(state, { [list]: items })
+        save(state, list)
+      }
+      state[counter] += 1
+    },
+  },
+  actions: {
+    initMsg({ commit }: Context, id: number | string) {
+      commit('loadPushLists', id)
+    },
+    updateFansMsg({ commit, state }: Context, items: unknown) {
+      const merged = mergeByMember(toRaw(state.pushFansMsg), batchItems(items) as FansPushItem[])
+      commit('receivePushBatch', { list: 'pushFansMsg', counter: 'FansMsgNum', items: merged })
+    },
+    updateLikeMsg({ commit, state }: Context, items: unknown) {
+      const merged = mergeByMember(toRaw(state.pushLikeMsg), batchItems(items) as LikePushItem[])
+      commit('receivePushBatch', { list: 'pushLikeMsg', counter: 'LikeMsgNum', items: merged })
+    },
+    updateSystemMsg({ commit, state }: Context, items: unknown) {
+      const list = [...batchItems(items), ...toRaw(state.pushSystemMsg)]
+      commit('receivePushBatch', { list: 'pushSystemMsg', counter: 'SystemMsgNum', items: list })
+    },
+    /** Comments and replies; a batch whose first notice is already listed was received before. */
+    updateConnMsg({ commit, state }: Context, items: unknown) {
+      const batch = batchItems(items) as CommentPushItem[]
+      const first = batch[0]
+      const current = toRaw(state.pushConnMsg)
+      const seen = first !== undefined && current.some((entry) => sameValue(entry?.id, first?.id))
+      commit('receivePushBatch', {
+        list: seen ? undefined : 'pushConnMsg',
+        counter: 'ConnMsgNum',
+        items: seen ? undefined : [...batch, ...current],
+      })
+    },
+  },
+}
+
+export default push
