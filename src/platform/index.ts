@@ -1,5 +1,5 @@
 import { flushStorage, initStorage, onStorageError, setItem } from './storage'
-import { runtimeSettings } from './runtime'
+import { runtimeSettings, testHooksEnabled } from './runtime'
 import { isNative, onAppHide, onAppShow, startDevice } from './device'
 import { startHistory } from './history'
 import { appVisibility } from './router'
@@ -16,6 +16,8 @@ export async function startPlatform(): Promise<void> {
   }
   await startDevice()
   onAppHide(() => void flushStorage())
+  // Browser tests reach the picture facilities before any page has loaded them.
+  if (testHooksEnabled) await import('./media')
 }
 
 /**
