@@ -1,0 +1,130 @@
+import { randomInt } from 'node:crypto'
+import type { FastifyReply } from 'fastify'
+import type { RouteModule } from '../../standIn'
+import { fail, ok, ownId, signedIn, tokenOf } from '../../core/envelope'
+import { hashPassword, type Member, type World } from '../../core/world'
+
+// Sign-on: sign-in by phone or e-mail and password, sign-out, verification
+// codes and registration.
+
+/** What a code is for: 1 registration, 2 password reset. */
+export type CodeKind = 1 | 2
+
+const PHONE = /^1\d{10}$/
+const EMAIL = /^[^@\s]+@[^@\s]+\.[^@\s]+$/
+
+interface SsoState {
+  /** "<kind>:<account>" → the six digits last sent */
+  codes: Map<string, string>
+  /** who registered with which invitation code */
+  registrations: Array<{ memberId: number; inviteCode: string }>
+}
+
+export function ssoState(world: World): SsoState {
+  return world.slice('sso', () => ({ codes: new Map(), registrations: [] }))
+}
+
+const accountKey = (account: string) => account.trim().toLowerCase()
+
+/**
+ * True when `code` is the one last sent to the account for this kind; the
+ * code is used up. Otherwise answers the refusal and gives false.
+ */
+export function takeCode(
+  world: World,
+  account: string,
+  kind: CodeKind,
+  code: unknown,
+  reply: FastifyReply,
+): boolean {
+  const codes = ssoState(world).codes
+  const key = `${kind}:${accountKey(account)}`
+  if (typeof code !== 'string' || !codes.has(key) || codes.get(key) !== code) {
+    void reply.send(fail(500, '验证码错误'))
+    return false
+  }
+  codes.delete(key)
+  return true
+}
+
+/** The member's record as the sign-in reply carries it. */
+export function userProfile(member: Member, accessToken: string) {
+  return { id: member.id, accessToken, ...member.profile }
+}
+
+const text = (value: unknown) => (typeof value === 'string' ? value : '')
+
+const sso: RouteModule = (app, ctx) => {
+  const { world } = ctx
+
+  app.post('/sso/login', async (request) => {
+    const body = (request.body ?? {}) as Record<string, unknown>
+    const member = world.findAccount(text(body.account))
+    if (!member || !world.checkPassword(member, text(body.password)))
+      return fail(500, '账号或密码错误', '账号或密码错误')
+    return ok(userProfile(member, world.issueToken(member.id)))
+  })
+
+  app.get('/sso/logout/:id', async (request, reply) => {
+    const member = signedIn(world, request, reply)
+    if (!member || !ownId(member, (request.params as { id: string }).id, reply)) return reply
+    world.tokens.delete(tokenOf(request)!)
+    return ok('退出成功')
+  })
+
+  app.post('/sso/sendVerificationCode', async (request) => {
+    const query = request.query as Record<string, string | undefined>
+    const account = text(query.account).trim()
+    const kind = Number(query.type)
+    if (!PHONE.test(account) && !EMAIL.test(account)) return fail(500, '手机或邮箱格式不正确')
+    if (kind !== 1 && kind !== 2) return fail(500, '验证码类型不正确')
+    const known = world.findAccount(account)
+    if (kind === 1 && known) return fail(500, '该账号已注册')
+    if (kind === 2 && !known) return fail(500, '该账号不存在')
+    const code = String(randomInt(0, 1_000_000)).padStart(6, '0')
+    ssoState(world).codes.set(`${kind}:${accountKey(account)}`, code)
+    world.record('verificationCode', { account, type: kind, code })
+    // The stand-in's console plays the text message a demo member would get.
+    if (!ctx.testControls) console.log(`[stand-in] verification code for ${account}: ${code}`)
+    return ok('发送成功')
+  })
+
+  app.post('/sso/register', async (request, reply) => {
+    const body = (request.body ?? {}) as Record<string, unknown>
+    const account = text(body.account).trim()
+    const isEmail = EMAIL.test(account)
+    const phone = isEmail ? text(body.phone).trim() : account
+    if (!PHONE.test(account) && !isEmail) return fail(500, '手机或邮箱格式不正确')
+    if (world.findAccount(account)) return fail(500, '该账号已注册')
+    if (isEmail && !PHONE.test(phone)) return fail(500, '请绑定手机号')
+    if (isEmail && world.findAccount(phone)) return fail(500, '该手机号已注册')
+    if (text(body.password).length < 6) return fail(500, '密码最短为6个字符')
+    if (!takeCode(world, account, 1, body.regCode, reply)) return reply
+    const id = world.nextMemberId++
+    world.members.set(id, {
+      id,
+      phone,
+      email: isEmail ? account.toLowerCase() : '',
+      password: hashPassword(text(body.password)),
+      profile: {
+        name: '',
+        portrait: '',
+        signature: '',
+        acctType: '',
+        age: 0,
+        stature: 0,
+        weight: 0,
+        site: '',
+        race: '',
+        role: 0,
+      },
+      // New members start at People's Square, like the demo members.
+      lat: 31.2304,
+      lng: 121.4737,
+    })
+    ssoState(world).registrations.push({ memberId: id, inviteCode: text(body.inviteCode).trim() })
+    return ok('注册成功')
+  })
+}
+
+export default sso

@@ -1,0 +1,113 @@
+import { appConfig } from '@/config'
+import { request as send, type Method, type Query } from '@/platform/net'
+import { toast } from '@/platform/ui'
+import { getStorage } from '@/common/utils/storage'
+import { store } from '@/store'
+
+// The main API client of the API function modules. Every call reads the
+// token from storage, so a sign-in or sign-out counts from the next call on.
+// Only HTTP 200 carries an answer; the envelope then decides.
+
+/** The main API's reply envelope. */
+export interface ApiReply<T = unknown> {
+  /** 200 success; 403 the session is no longer valid; anything else a failure */
+  errcode: number
+  msg: string
+  data: T
+}
+
+export interface HttpRequest {
+  /** path after the base URL, beginning with "/" (ids already appended with `pathSegment`) */
+  url: string
+  /** "get" by default; either case */
+  method?: Method | Lowercase<Method>
+  /** query values, encoded by the URL API */
+  params?: Query
+  /** JSON body */
+  data?: unknown
+}
+
+export const SESSION_EXPIRED_TEXT = '身份验证失效，请重新登入'
+export const SERVER_FAILED_TEXT = '服务端失败'
+/** The data of a reply whose token the server does not accept. */
+export const BAD_TOKEN_TEXT = 'Token 令牌不合法!'
+/** How long `http` lets its expired-session toast show before signing out. */
+export const HTTP_LOGOUT_DELAY_MS = 1000
+
+/** A JSON object: what a reply body must be to be read as an envelope. */
+export function isRecord(body: unknown): body is Partial<ApiReply> & Record<string, unknown> {
+  return typeof body === 'object' && body !== null && !Array.isArray(body)
+}
+
+/** The envelope in an upload's reply text, or null when the text is not a JSON object. */
+export function parseReplyText(text: string): Partial<ApiReply> | null {
+  try {
+    const body: unknown = JSON.parse(text)
+    return isRecord(body) ? body : null
+  } catch {
+    return null
+  }
+}
+
+/** The stored session token as header text, "" when nobody is signed in. */
+export function storedToken(): string {
+  const token = getStorage<unknown>('token')
+  return token === '' || token === null || token === undefined ? '' : String(token)
+}
+
+/** An id or uid as one path segment: real ids pass unchanged, anything else cannot leave its segment. */
+export function pathSegment(id: string | number): string {
+  return encodeURIComponent(String(id))
+}
+
+/**
+ * Ends the session after `delayMs` (at once for 0). A scheduled sign-out runs
+ * even when the page that made the call has gone; each refusal schedules its own.
+ */
+export function scheduleLogout(delayMs: number): void {
+  if (delayMs <= 0) void store.dispatch('logout')
+  else setTimeout(() => void store.dispatch('logout'), delayMs)
+}
+
+/** A toast without icon, as both clients show their messages. */
+export function notify(title: string): void {
+  toast({ title, icon: 'none' })
+}
+
+/**
+ * Resolves the reply's data; resolves with no value after errcode 403 (the
+ * session ends a second later); rejects without a word on a transport
+ * failure (the platform's error) or an HTTP status other than 200 (the
+ * response); rejects with the reply after showing its `msg` otherwise.
+ */
+async function request<T = unknown>(options: HttpRequest): Promise<T | undefined> {
+  const token = storedToken()
+  const response = await send({
+    url: appConfig.baseUrl + options.url,
+    method: (options.method ?? 'GET').toUpperCase() as Method,
+    query: options.params,
+    data: options.data,
+    header: token ? { accessToken: token } : {},
+  })
+  if (response.statusCode !== 200) throw response
+  const reply = response.data
+  if (isRecord(reply) && reply.errcode === 200) return reply.data as T
+  if (isRecord(reply) && reply.errcode === 403) {
+    notify(SESSION_EXPIRED_TEXT)
+    scheduleLogout(HTTP_LOGOUT_DELAY_MS)
+    return undefined
+  }
+  const msg = isRecord(reply) ? reply.msg : undefined
+  notify(typeof msg === 'string' && msg ? msg : SERVER_FAILED_TEXT)
+  throw reply
+}
+
+export const http = {
+  request,
+  /** The base every path is put behind; the API modules' uploads use it too. */
+  config: {
+    get baseUrl(): string {
+      return appConfig.baseUrl
+    },
+  },
+}
