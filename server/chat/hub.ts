@@ -4,10 +4,27 @@ import { WebSocketServer, type WebSocket } from 'ws'
 import type { World } from '../core/world'
 
 // The chat socket: ws://host:3689/chat/<member id>, no token, JSON text
-// frames. One connection per member; a new one replaces the old.
+// frames. One connection per member; a new one replaces the old. Each
+// heartbeat {uid, message "Heartbeat", type 0} is answered by a frame of
+// type 0 while answers are on. Tests see who is connected and what each sent.
+
+/** What a member's sockets have done since the last reset. */
+export interface MemberTrace {
+  member: string
+  connected: boolean
+  /** sockets opened */
+  opened: number
+  /** frames received from the member, parsed when they are JSON, else as text */
+  sent: unknown[]
+}
+
+export const HEARTBEAT_ANSWER = { type: 0, msg: 'heartbeat', data: null }
 
 export class ChatHub {
   readonly connections = new Map<string, WebSocket>()
+  /** while false, heartbeats go unanswered */
+  answerHeartbeats = true
+  private traces = new Map<string, MemberTrace>()
   private server: Server | null = null
   private wss: WebSocketServer | null = null
 
@@ -35,16 +52,41 @@ export class ChatHub {
     })
   }
 
+  private trace(memberId: string): MemberTrace {
+    let trace = this.traces.get(memberId)
+    if (!trace) {
+      trace = { member: memberId, connected: false, opened: 0, sent: [] }
+      this.traces.set(memberId, trace)
+    }
+    return trace
+  }
+
   protected accept(memberId: string, ws: WebSocket): void {
     const old = this.connections.get(memberId)
     this.connections.set(memberId, ws)
     if (old) old.close(4000, 'replaced by a new connection')
+    this.trace(memberId).opened += 1
+    ws.on('message', (raw) => this.received(memberId, ws, raw.toString()))
     ws.on('close', () => {
       if (this.connections.get(memberId) === ws) this.connections.delete(memberId)
     })
   }
 
-  /** Sends one frame to a member; false when he is not connected. */
+  private received(memberId: string, ws: WebSocket, text: string): void {
+    let frame: unknown = text
+    try {
+      frame = JSON.parse(text)
+    } catch {
+      // kept as text
+    }
+    this.trace(memberId).sent.push(frame)
+    const beat = frame as { message?: unknown; type?: unknown } | null
+    if (this.answerHeartbeats && beat?.message === 'Heartbeat' && Number(beat.type) === 0) {
+      if (ws.readyState === ws.OPEN) ws.send(JSON.stringify(HEARTBEAT_ANSWER))
+    }
+  }
+
+  /** Sends one frame (a value as JSON, a text as it is) to a member; false when he is not connected. */
   send(memberId: string | number, frame: unknown): boolean {
     const ws = this.connections.get(String(memberId))
     if (!ws || ws.readyState !== ws.OPEN) return false
@@ -52,9 +94,29 @@ export class ChatHub {
     return true
   }
 
+  /** Closes a member's socket from the server's side; false when he is not connected. */
+  closeMember(memberId: string | number, code = 4002, reason = 'closed by the server'): boolean {
+    const ws = this.connections.get(String(memberId))
+    if (!ws) return false
+    this.connections.delete(String(memberId))
+    ws.close(code, reason)
+    return true
+  }
+
+  /** Every member who connected since the last reset, with what he sent. */
+  members(): MemberTrace[] {
+    return [...this.traces.values()].map((t) => ({
+      ...t,
+      connected: this.connections.has(t.member),
+      sent: [...t.sent],
+    }))
+  }
+
   reset(): void {
     for (const ws of this.connections.values()) ws.close(4001, 'stand-in reset')
     this.connections.clear()
+    this.traces.clear()
+    this.answerHeartbeats = true
   }
 
   async close(): Promise<void> {

@@ -7,9 +7,15 @@ import {
 } from '@/common/utils/storage'
 import { bus } from '@/platform/bus'
 import { showCountBadge } from '@/platform/shell/tabBar'
+import { connectSocket, type SocketTask } from '@/platform/net'
+import { systemInfo, vibrate } from '@/platform/device'
+import { getBackgroundAudioManager, type BackgroundAudioManager } from '@/platform/audio'
+import { toast } from '@/platform/ui'
+import type { PushBatch } from '@/store/modules/push'
 import { readStoredList, writeStoredJson } from './storedJson'
 import {
   formatChatItemData,
+  isPeerId,
   peerOf,
   type ChatListItem,
   type ChatMember,
@@ -24,7 +30,9 @@ export * from './records'
 // The chat engine: one per signed-in member. Every conversation, its history
 // and the unread counts live in storage under keys that carry the member's
 // id; each operation reads the stored value, changes it and writes it back,
-// so nothing is cached here but the open chat's partner.
+// so nothing is cached here but the open chat's partner. A socket to the chat
+// service brings messages, recalls and push batches; a heartbeat every 30 s
+// that finds the previous beat unanswered opens a new socket.
 
 /** What the engine needs of the app's store: push counters, push actions, switches. */
 export type EngineStore = Pick<Store<AppState>, 'state' | 'dispatch'>
@@ -53,8 +61,44 @@ export interface ChatOpening {
 
 export type ChatItemChange = ChatListItem | ((item: ChatListItem) => ChatListItem)
 
+/** One frame received on the chat socket. */
+export interface SocketFrame {
+  /** 0 (or "0") answers a heartbeat */
+  type?: number | string
+  /** "fail", "recall", "4" to "8", or anything else for a chat message */
+  msg?: string
+  data?: unknown
+}
+
 /** The "通讯" tab. */
 const CHAT_TAB = 1
+const HEARTBEAT_MS = 30000
+export const BELL = '/static/voice/bell.mp3'
+
+/** Push kinds: the store action that takes the batch and the switch that allows a notice. */
+const PUSH_KINDS: Partial<
+  Record<number, { action: string; setting: 'fans' | 'indirectly' | 'system' | 'log' }>
+> = {
+  4: { action: 'updateFansMsg', setting: 'fans' },
+  5: { action: 'updateLikeMsg', setting: 'indirectly' },
+  6: { action: 'updateSystemMsg', setting: 'system' },
+  7: { action: 'updateConnMsg', setting: 'log' },
+  8: { action: 'updateConnMsg', setting: 'log' },
+}
+const PUSH_MSGS = new Set(['4', '5', '6', '7', '8'])
+
+const isRecord = (value: unknown): value is Record<string, unknown> =>
+  value !== null && typeof value === 'object' && !Array.isArray(value)
+
+/** `message` of a frame's data, when it is a record. */
+function messageOf(frame: SocketFrame): ChatMessage | undefined {
+  const message = isRecord(frame.data) ? frame.data.message : undefined
+  return isRecord(message) ? (message as unknown as ChatMessage) : undefined
+}
+
+function dropped(why: string, what: unknown): void {
+  console.warn(`[chat] dropped a frame: ${why}`, typeof what === 'string' ? what.slice(0, 200) : what)
+}
 
 function readMember(): ChatMember {
   const raw = getStoredValue<unknown>('user')
@@ -88,6 +132,14 @@ export class ChatEngine {
   user: ChatMember
   /** the partner of the chat open on screen, or false */
   TO: ChatTarget | false
+  isOnline: boolean
+  socket: SocketTask | null
+  timer: ReturnType<typeof setInterval> | null
+  /** true from a heartbeat tick until the server answers it */
+  heartbeat: boolean
+  /** the phone platform's name ("android", "ios", …) */
+  platform: string
+  bgAudioMannager: BackgroundAudioManager
   protected readonly store: EngineStore
 
   constructor(options: ChatEngineOptions) {
@@ -95,6 +147,178 @@ export class ChatEngine {
     this.store = options.store
     this.user = readMember()
     this.TO = false
+    this.isOnline = false
+    this.socket = null
+    this.timer = null
+    this.heartbeat = false
+    this.platform = systemInfo().platform
+    this.bgAudioMannager = getBackgroundAudioManager()
+    if (this.user.accessToken) this.connectSocket()
+  }
+
+  // --- connection ---------------------------------------------------------
+
+  /**
+   * Opens a socket at the socket URL followed by the member id. A socket held
+   * before is closed, and nothing it still reports reaches the engine, so no
+   * frame is handled twice and at most one heartbeat runs.
+   */
+  connectSocket(): void {
+    const replaced = this.socket
+    this.stopHeartbeat()
+    this.isOnline = false
+    const socket = connectSocket(this.url + this.user.id)
+    this.socket = socket
+    replaced?.close()
+    const current = () => this.socket === socket
+    socket.onOpen(() => current() && this.onOpen())
+    socket.onMessage((data) => current() && this.onMessage({ data }))
+    socket.onClose(() => current() && this.onClose())
+    socket.onError(() => current() && this.onError())
+  }
+
+  close(): void {
+    if (!this.socket) return
+    const socket = this.socket
+    this.socket = null
+    socket.close()
+    this.stopHeartbeat()
+    this.isOnline = false
+    console.log('[chat] socket closed')
+  }
+
+  onOpen(): void {
+    this.isOnline = true
+    this.heartbeat = false
+    console.log('[chat] socket connected')
+    this.sendHeartbeat()
+  }
+
+  onClose(): void {
+    this.offline('closed')
+  }
+
+  onError(): void {
+    this.offline('failed')
+  }
+
+  /** A closed or failed socket stays down until `connectSocket` is called again. */
+  private offline(how: string): void {
+    this.isOnline = false
+    this.socket = null
+    this.stopHeartbeat()
+    console.log(`[chat] socket ${how}`)
+  }
+
+  /** Starts the 30 s heartbeat; a tick that finds the last beat unanswered reconnects. */
+  sendHeartbeat(): void {
+    this.stopHeartbeat()
+    this.timer = setInterval(() => {
+      if (this.heartbeat) {
+        this.stopHeartbeat()
+        this.connectSocket()
+      } else if (this.socket) {
+        const beat = JSON.stringify({ uid: this.user.id, message: 'Heartbeat', type: 0 })
+        let sent = false
+        try {
+          sent = this.socket.send(beat)
+        } catch (error) {
+          console.warn('[chat] heartbeat not sent:', error)
+        }
+        if (!sent) console.warn('[chat] heartbeat not sent: the socket is not open')
+      }
+      this.heartbeat = true
+    }, HEARTBEAT_MS)
+  }
+
+  private stopHeartbeat(): void {
+    if (this.timer === null) return
+    clearInterval(this.timer)
+    this.timer = null
+  }
+
+  // --- received frames ------------------------------------------------------
+
+  onMessage(event: { data: string }): void {
+    let frame: unknown
+    try {
+      frame = JSON.parse(event.data)
+    } catch {
+      return dropped('not JSON', event.data)
+    }
+    if (!isRecord(frame)) return dropped('not an object', event.data)
+    const { type, msg } = frame as SocketFrame
+    if (type === 0 || type === '0') {
+      this.heartbeat = false
+      return
+    }
+    const route = msg === undefined || msg === null ? '' : String(msg)
+    if (route === 'fail') {
+      const text = (frame as SocketFrame).data
+      if (typeof text === 'string' || typeof text === 'number') toast({ title: String(text), icon: 'none' })
+      else dropped('a failure notice without text', frame)
+    } else if (route === 'recall') {
+      const message = messageOf(frame)
+      if (message) this.handleOnRecall(message)
+      else dropped('a recall without its message', frame)
+    } else if (PUSH_MSGS.has(route)) {
+      const batch = (frame as SocketFrame).data
+      if (isRecord(batch) && Array.isArray(batch.arrList)) this.handlePushMsg(batch as unknown as PushBatch)
+      else dropped('a push batch without a list of items', frame)
+    } else {
+      const message = messageOf(frame)
+      if (message) this.handleOnMessage(message)
+      else dropped('a chat frame without its message', frame)
+    }
+  }
+
+  /** A received chat message: stored, listed, counted, emitted and notified. */
+  handleOnMessage(message: ChatMessage): void {
+    if (peerOf(message, false) === undefined)
+      return dropped('a message without a usable chat type or peer id', message)
+    const record = this.addChatDetail(message, false)
+    this.updateChatList(record.data, false)
+    bus.emit('onMessage', record.data)
+    this.messageNotice()
+  }
+
+  /** The sender recalled a message: the chat page hears of it; a stored copy is marked. */
+  handleOnRecall(message: ChatMessage): void {
+    const peer = peerOf(message, false)
+    if (peer === undefined) return dropped('a recall without a usable chat type or peer id', message)
+    if (!isPeerId(message.id) || message.id === 0) return dropped('a recall without a message id', message)
+    bus.emit('onMessage', { ...message, isremove: 1 })
+    const key = this.chatDetailKey(message.chat_type, peer)
+    const history = this.getStorage<ChatMessage>(key)
+    const record = history.find((stored) => stored?.id === message.id)
+    if (!record) return
+    record.isremove = 1
+    this.setStorage(key, history)
+    this.updateChatItem({ id: peer, chat_type: message.chat_type }, (item) => ({
+      ...item,
+      data: '对方撤回了一条消息',
+      update_time: Date.now(),
+    }))
+  }
+
+  /** A push batch goes to its list in the push store; the badge follows; a notice when allowed. */
+  handlePushMsg(batch: PushBatch): void {
+    const switches = { ...this.store.state.defaultSettings }
+    const kind = PUSH_KINDS[Number(batch.type)]
+    if (!kind) return dropped('a push batch of an unknown kind', batch)
+    void this.store.dispatch(kind.action, batch.arrList)
+    this.updateBadge()
+    if (switches[kind.setting]) this.messageNotice()
+  }
+
+  /** Vibrates (short on Android, long elsewhere) and rings the bell while sound is on. */
+  messageNotice(): void {
+    vibrate(this.platform === 'android' ? 'short' : 'long').catch((error: unknown) =>
+      console.warn('[chat] no vibration:', error),
+    )
+    if (!this.store.state.defaultSettings.voice) return
+    if (!this.bgAudioMannager.src) this.bgAudioMannager.src = BELL
+    else this.bgAudioMannager.play()
   }
 
   // --- storage ----------------------------------------------------------
