@@ -28,11 +28,11 @@ function versionState(world: World): VersionState {
     history: [
       {
         version: '1.2.23',
-        createDate: Date.UTC(2027, 2, 18, 2),
+        createDate: Date.UTC(2026, 9, 18, 2),
         info: '新增星球基地页面,优化附近的人列表,修复聊天记录偶尔丢失的问题',
       },
-      { version: '1.2.22', createDate: Date.UTC(2027, 1, 9, 2), info: '优化登录速度,修复已知问题' },
-      { version: '1.2.20', createDate: Date.UTC(2026, 11, 24, 2), info: '全新的相册页面' },
+      { version: '1.2.22', createDate: Date.UTC(2026, 7, 9, 2), info: '优化登录速度,修复已知问题' },
+      { version: '1.2.20', createDate: Date.UTC(2026, 4, 24, 2), info: '全新的相册页面' },
     ],
     url: DOWNLOAD_URL,
   }))
