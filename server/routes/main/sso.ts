@@ -17,7 +17,7 @@ interface SsoState {
   /** "<kind>:<account>" → the six digits last sent */
   codes: Map<string, string>
   /** who registered with which invitation code */
-  registrations: Array<{ memberId: number; inviteCode: string }>
+  registrations: Array<{ memberId: number; inviteCode: string; at: number }>
 }
 
 export function ssoState(world: World): SsoState {
@@ -122,7 +122,11 @@ const sso: RouteModule = (app, ctx) => {
       lat: 31.2304,
       lng: 121.4737,
     })
-    ssoState(world).registrations.push({ memberId: id, inviteCode: text(body.inviteCode).trim() })
+    ssoState(world).registrations.push({
+      memberId: id,
+      inviteCode: text(body.inviteCode).trim(),
+      at: Date.now(),
+    })
     return ok('注册成功')
   })
 }
