@@ -29,7 +29,7 @@ describe('inviteApi', () => {
         uid: 10004,
         portrait: expect.stringMatching(/10004\.svg$/),
         name: '火星来客',
-        createTime: Date.UTC(2027, 1, 3, 9),
+        createTime: Date.UTC(2026, 11, 3, 9),
         dis_status: 1,
         uaccount: 'mars@example.com',
       },

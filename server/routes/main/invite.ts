@@ -18,8 +18,8 @@ interface Invitation {
 /** The demo invitations: the first demo member brought two of the others. */
 function seededInvitations(world: World): Invitation[] {
   return world.slice('invite', () => [
-    { inviter: 10001, uid: 10002, createTime: Date.UTC(2027, 0, 12, 4), dis_status: 3 },
-    { inviter: 10001, uid: 10004, createTime: Date.UTC(2027, 1, 3, 9), dis_status: 1 },
+    { inviter: 10001, uid: 10002, createTime: Date.UTC(2026, 10, 12, 4), dis_status: 3 },
+    { inviter: 10001, uid: 10004, createTime: Date.UTC(2026, 11, 3, 9), dis_status: 1 },
   ])
 }
 
