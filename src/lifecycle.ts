@@ -1,0 +1,107 @@
+import type { Store } from 'vuex'
+import type { AppState, VersionInfo } from '@/store'
+import { getStorage } from '@/common/utils/storage'
+import { versionApi } from '@/api/version'
+import { pushApi } from '@/api/push'
+import {
+  installedVersion,
+  launchCall,
+  onAppHide,
+  onAppShow,
+  onNetworkStatusChange,
+  onNewIntent,
+  systemInfo,
+  type LaunchCall,
+} from '@/platform/device'
+import { onPush, setIconBadge } from '@/platform/push'
+import { open } from '@/platform/router'
+import { toast } from '@/platform/ui'
+
+// The app's own steps: once at launch, each time it comes to the front and
+// each time it goes to the back.
+
+const RECONNECT_CHECK_MS = 2000
+const SHORTCUT_DELAY_MS = 800
+
+let reconnectCheck: ReturnType<typeof setTimeout> | null = null
+
+function signedIn(store: Store<AppState>): boolean {
+  return Boolean(store.state.user?.user)
+}
+
+function isVersionInfo(value: unknown): value is VersionInfo {
+  return value !== null && typeof value === 'object' && !Array.isArray(value) && Object.keys(value).length > 0
+}
+
+async function checkVersion(store: Store<AppState>): Promise<void> {
+  const platform = systemInfo().platform
+  if (platform !== 'android' && platform !== 'ios') {
+    console.log('运行在开发者工具上')
+    return
+  }
+  try {
+    const version = await installedVersion()
+    const info = await versionApi.getExamine(version, 1)
+    // An empty record means no update; no value at all follows an ended session.
+    if (isVersionInfo(info)) store.state.updateData = info
+  } catch {
+    // the client has already told the member what went wrong, if anything
+  }
+}
+
+/** A home-screen shortcut called the running app: open its page 800 ms later. */
+export function checkArguments(call: LaunchCall = launchCall()): void {
+  if (call.source !== 'shortcut') return
+  let type: unknown
+  try {
+    type = (JSON.parse(call.args) as { type?: unknown } | null)?.type
+  } catch (error) {
+    console.log('Shortcut-exception: ' + String(error))
+    return
+  }
+  setTimeout(() => {
+    if (type === 'share') open('/pages/invite/invite')
+    else if (type === 'about') open('/pages/setting/introduce')
+  }, SHORTCUT_DELAY_MS)
+}
+
+export function launch(store: Store<AppState>): void {
+  void store.dispatch('initLogin')
+  const userId = getStorage('user_id')
+  if (userId) void store.dispatch('initMsg', userId)
+  store.commit('initRECORD')
+  void checkVersion(store)
+  onNewIntent(checkArguments)
+  onPush('click', () => void setIconBadge(0))
+  onPush('receive', () => void setIconBadge(0))
+}
+
+export function show(store: Store<AppState>): void {
+  if (getStorage('token')) pushApi.close().catch(() => undefined)
+  void setIconBadge(0)
+  if (!signedIn(store)) return
+  if (reconnectCheck !== null) clearTimeout(reconnectCheck)
+  reconnectCheck = setTimeout(() => {
+    reconnectCheck = null
+    const engine = store.state.user.chat
+    if (engine && !engine.isOnline) engine.connectSocket()
+  }, RECONNECT_CHECK_MS)
+  // One more listener per show, never removed: a lost network is announced
+  // once for every time the app came to the front signed in.
+  onNetworkStatusChange((status) => {
+    if (!status.isConnected)
+      toast({ title: '当前无网络连接，请检查当前网络连接', icon: 'none', position: 'bottom' })
+  })
+}
+
+export function hide(store: Store<AppState>): void {
+  if (signedIn(store)) store.state.user.chat?.close()
+}
+
+/** Runs the launch and first show steps and follows the app to the front and back. */
+export function startApp(store: Store<AppState>): void {
+  launch(store)
+  show(store)
+  onAppShow(() => show(store))
+  onAppHide(() => hide(store))
+}
