@@ -1,6 +1,11 @@
-import type { Module } from 'vuex'
+import { markRaw } from 'vue'
+import type { ActionContext, Module, Store } from 'vuex'
 import type { RootState } from '@/store'
-import { removeStorage } from '@/common/utils/storage'
+import { appConfig } from '@/config'
+import { removeStorage, setStorage } from '@/common/utils/storage'
+import { ChatEngine, type ChatListItem, type EngineStore } from '@/common/free-lib/chat/chat'
+import { readStoredRecord } from '@/common/free-lib/chat/storedJson'
+import { bus } from '@/platform/bus'
 import { relaunch } from '@/platform/router'
 
 // The sign-in session: the signed-in member's record, his chat engine and
@@ -35,9 +40,17 @@ export interface UserState {
   /** false while nobody is signed in */
   user: UserProfile | false
   /** the session's chat engine; null while nobody is signed in */
-  chat: object | null
-  chatList: unknown[]
+  chat: ChatEngine | null
+  /** the chat list as the engine last gave or emitted it */
+  chatList: ChatListItem[]
+  /** the unread total as the engine last emitted it */
   totalNoreadnum: number
+}
+
+/** A change of one field of the record. */
+export interface UserUpdate<K extends keyof UserProfile = keyof UserProfile> {
+  k: K
+  v: UserProfile[K]
 }
 
 declare module '@/store' {
@@ -48,6 +61,34 @@ declare module '@/store' {
 
 /** Storage keys of the session. */
 export const SESSION_KEYS = ['token', 'user', 'user_id'] as const
+
+type Context = ActionContext<UserState, RootState>
+
+/** The session's events, from the engine to this module. */
+const ENGINE_EVENTS = ['onUpdateChatList', 'totalNoreadnum'] as const
+
+function closeEngine({ state, commit }: Context): void {
+  if (!state.chat) return
+  state.chat.close()
+  commit('setChat', null)
+}
+
+function dropEngineListeners(): void {
+  for (const name of ENGINE_EVENTS) bus.off(name)
+}
+
+/** A session start ends an engine still held: two live sockets for one phone would store every message twice. */
+function endEngine(context: Context): void {
+  closeEngine(context)
+  dropEngineListeners()
+}
+
+/** A new engine; it reads "user" itself and connects when the record holds a token. */
+function startEngine(store: Store<RootState>, { commit }: Context): void {
+  const chat = new ChatEngine({ url: appConfig.socketUrl, store: store as unknown as EngineStore })
+  // Held as it is: the engine compares its sockets by identity, which a reactive proxy would break.
+  commit('setChat', markRaw(chat))
+}
 
 const userModule: Module<UserState, RootState> = {
   state: (): UserState => ({
@@ -60,13 +101,59 @@ const userModule: Module<UserState, RootState> = {
     setUser(state, user: UserProfile | false) {
       state.user = user
     },
+    setChat(state, chat: ChatEngine | null) {
+      state.chat = chat
+    },
+    setChatList(state, list: ChatListItem[]) {
+      state.chatList = list
+    },
+    setTotalNoreadnum(state, total: number) {
+      state.totalNoreadnum = total
+    },
+    /** Changes one field of the signed-in member's record and stores the whole record. */
+    updateUser(state, { k, v }: UserUpdate) {
+      if (!state.user) return
+      ;(state.user as unknown as Record<string, unknown>)[k] = v
+      setStorage('user', JSON.stringify(state.user))
+    },
   },
   actions: {
+    login(this: Store<RootState>, context: Context, profile: UserProfile) {
+      endEngine(context)
+      context.commit('setUser', profile)
+      setStorage('token', profile.accessToken)
+      setStorage('user', JSON.stringify(profile))
+      setStorage('user_id', profile.id)
+      void context.dispatch('initMsg', profile.id)
+      startEngine(this, context)
+      void context.dispatch('getChatList')
+      void context.dispatch('updateBadge')
+    },
+    /** Restores the session of a stored record at launch; "token" is not consulted. */
+    initLogin(this: Store<RootState>, context: Context) {
+      const record = readStoredRecord<UserProfile>('user')
+      if (!record) return
+      endEngine(context)
+      context.commit('setUser', record)
+      startEngine(this, context)
+      void context.dispatch('getChatList')
+      void context.dispatch('updateBadge')
+    },
+    getChatList({ state, commit }: Context) {
+      commit('setChatList', state.chat ? state.chat.getChatList() : [])
+      bus.on<ChatListItem[]>('onUpdateChatList', (list) => commit('setChatList', list))
+    },
+    updateBadge({ state, commit }: Context) {
+      bus.on<number>('totalNoreadnum', (total) => commit('setTotalNoreadnum', total))
+      state.chat?.updateBadge()
+    },
     /** Ends the session, from wherever it is dispatched (also when nobody is signed in). */
-    logout({ commit }) {
-      commit('setUser', false)
+    logout(context: Context) {
+      context.commit('setUser', false)
       for (const key of SESSION_KEYS) removeStorage(key)
+      closeEngine(context)
       relaunch('/pages/login/login')
+      dropEngineListeners()
     },
   },
 }

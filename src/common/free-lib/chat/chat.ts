@@ -12,7 +12,7 @@ import { systemInfo, vibrate } from '@/platform/device'
 import { getBackgroundAudioManager, type BackgroundAudioManager } from '@/platform/audio'
 import { toast } from '@/platform/ui'
 import type { PushBatch } from '@/store/modules/push'
-import { readStoredList, writeStoredJson } from './storedJson'
+import { readStoredList, readStoredRecord, writeStoredJson } from './storedJson'
 import {
   formatChatItemData,
   isPeerId,
@@ -101,18 +101,10 @@ function dropped(why: string, what: unknown): void {
 }
 
 function readMember(): ChatMember {
-  const raw = getStoredValue<unknown>('user')
-  if (raw === '' || raw === null || raw === undefined) return {}
-  let parsed: unknown = raw
-  if (typeof raw === 'string') {
-    try {
-      parsed = JSON.parse(raw)
-    } catch {
-      parsed = undefined
-    }
-  }
-  if (parsed && typeof parsed === 'object' && !Array.isArray(parsed)) return { ...(parsed as ChatMember) }
-  console.warn('[chat] the stored member record is unreadable; the engine starts without one')
+  const member = readStoredRecord<ChatMember>('user')
+  if (member) return { ...member }
+  if (getStoredValue('user') !== '')
+    console.warn('[chat] the stored member record is unreadable; the engine starts without one')
   return {}
 }
 

@@ -47,3 +47,16 @@ export function writeStoredJson(key: string, value: unknown): boolean {
   setStorage(key, text)
   return true
 }
+
+/** The record stored under `key` (as JSON text, or as a record), or undefined when none is readable. */
+export function readStoredRecord<T extends object>(key: string): T | undefined {
+  let value = getStorage<unknown>(key)
+  if (typeof value === 'string') {
+    try {
+      value = JSON.parse(value)
+    } catch {
+      return undefined
+    }
+  }
+  return value !== null && typeof value === 'object' && !Array.isArray(value) ? (value as T) : undefined
+}
