@@ -8,6 +8,8 @@ const dist = process.env.E2E_DIST ?? 'dist-e2e'
 
 export default defineConfig({
   testDir: 'e2e',
+  // one folder per build, so that runs side by side keep their own results
+  outputDir: `test-results/${dist}`,
   timeout: 30_000,
   expect: { timeout: 5_000 },
   fullyParallel: true,
