@@ -1,0 +1,110 @@
+import { test, expect } from './support/fixtures'
+
+test.describe('sign-in', () => {
+  test('a first launch shows the guide once, then the sign-in form', async ({ app, page }) => {
+    await app.open()
+    await expect(page.locator('.guide')).toBeVisible()
+    expect(await app.stack()).toEqual(['/pages/login/guide'])
+    await page.getByText('跳过').first().tap()
+    await expect(page.getByPlaceholder('使用手机号/邮箱登入')).toBeVisible()
+    await page.reload()
+    await expect(page.getByPlaceholder('使用手机号/邮箱登入')).toBeVisible()
+    await expect(page.locator('.guide')).toHaveCount(0)
+  })
+
+  test('a refused sign-in shows the server message and unlocks the button', async ({ app, page, stand }) => {
+    await app.open({ storage: { launchFlag: true } })
+    await page.getByPlaceholder('使用手机号/邮箱登入').fill('abc')
+    await page.getByText('登 入').tap()
+    await expect.poll(() => app.toasts()).toEqual(['手机或邮箱格式不正确'])
+    expect(stand.controls.requests.filter((r) => r.path === '/sso/login')).toHaveLength(0)
+
+    await page.getByPlaceholder('使用手机号/邮箱登入').fill('13800000001')
+    await page.getByPlaceholder('密码').fill('wrong-password')
+    await page.getByText('登 入').tap()
+    await expect.poll(() => app.toasts()).toContain('账号或密码错误')
+    await expect(page.getByText('登 入')).toBeVisible()
+    await page.getByPlaceholder('密码').fill('lumora2027')
+    await page.getByText('登 入').tap()
+    await expect(app.title()).toHaveText('滑动验证')
+  })
+
+  for (const [who, account, landing, stack] of [
+    ['a member with a full profile', '13800000001', '约会内容', ['/pages/login/login', '/pages/nearby/tga']],
+    ['a member without name or portrait', '13800000003', null, ['/pages/user/update']],
+  ] as const) {
+    test(`${who} signs in, drags the ship onto the planet and lands`, async ({ app, page, stand }) => {
+      await app.open({ storage: { launchFlag: true } })
+      await page.getByPlaceholder('使用手机号/邮箱登入').fill(account)
+      await page.getByPlaceholder('密码').fill('lumora2027')
+      await page.getByText('登 入').tap()
+      await expect.poll(() => app.toasts()).toContain('登入成功')
+      await expect(app.title()).toHaveText('滑动验证')
+      await expect
+        .poll(() => stand.controls.requests.filter((r) => r.path === '/push/addGeTuiId').length)
+        .toBe(1)
+
+      const ship = await page.locator('.movable-view:visible').boundingBox()
+      const area = await page.locator('.movable-area:visible').boundingBox()
+      await page.mouse.move(ship!.x + 25, ship!.y + 25)
+      await page.mouse.down()
+      await page.mouse.move(area!.x + 175, area!.y + 125, { steps: 8 })
+      await page.mouse.up()
+      await expect(page.getByText('您的飞船已着陆,露摩拉星球欢迎您回归家园')).toBeVisible()
+      if (landing) await expect(app.title()).toHaveText(landing)
+      await expect.poll(() => app.stack()).toEqual(stack)
+      const stored = await app.hooks((h) => [h.storage.getItem('token'), h.storage.getItem('user_id')])
+      expect(stored[0]).toBeTruthy()
+      expect(String(stored[1])).toBe(account === '13800000001' ? '10001' : '10003')
+    })
+  }
+
+  test('a stored session goes straight to the nearby tab', async ({ app, page }) => {
+    await app.open({ storage: await app.session('13800000002') })
+    await expect(app.title()).toHaveText('约会')
+    expect(await app.stack()).toEqual(['/pages/tabbar/nearby'])
+    await expect(page.getByPlaceholder('使用手机号/邮箱登入')).toHaveCount(0)
+  })
+
+  test('a call refused with errcode 403 signs the member out to the sign-in page', async ({
+    app,
+    page,
+    stand,
+  }) => {
+    await page.clock.install()
+    await app.open({ storage: await app.session('13800000001') })
+    await expect(app.title()).toHaveText('约会')
+    stand.controls.addRule({ service: 'main', path: '/version/getVersionList', errcode: 403, msg: '' })
+    await app.hooks((h) => h.router.open('/pages/setting/softwareVersion'))
+    await expect.poll(() => app.toasts()).toContain('身份验证失效，请重新登入')
+    await page.clock.runFor(1000)
+    await expect(page.getByPlaceholder('使用手机号/邮箱登入')).toBeVisible()
+    expect(await app.stack()).toEqual(['/pages/login/login'])
+    expect(await app.hooks((h) => [h.storage.getItem('token'), h.storage.getItem('user')])).toEqual(['', ''])
+  })
+})
+
+test('back on the sign-in page after signing in goes home instead of a locked form', async ({
+  app,
+  page,
+}) => {
+  await app.open({ storage: { launchFlag: true } })
+  await page.getByPlaceholder('使用手机号/邮箱登入').fill('13800000001')
+  await page.getByPlaceholder('密码').fill('lumora2027')
+  await page.getByText('登 入').tap()
+  await expect(app.title()).toHaveText('滑动验证')
+  await page.goBack()
+  await expect(app.title()).toHaveText('约会')
+  expect(await app.stack()).toEqual(['/pages/tabbar/nearby'])
+})
+
+test('a second tap while the sign-in is under way sends nothing', async ({ app, page, stand }) => {
+  stand.controls.addRule({ service: 'main', path: '/sso/login', delayMs: 300, times: 1 })
+  await app.open({ storage: { launchFlag: true } })
+  await page.getByPlaceholder('使用手机号/邮箱登入').fill('13800000001')
+  await page.getByPlaceholder('密码').fill('lumora2027')
+  await page.locator('.w-button').tap()
+  await page.locator('.w-button').tap()
+  await expect(app.title()).toHaveText('滑动验证')
+  expect(stand.controls.requests.filter((r) => r.path === '/sso/login')).toHaveLength(1)
+})
