@@ -104,7 +104,8 @@ test('a second tap while the sign-in is under way sends nothing', async ({ app, 
   await page.getByPlaceholder('使用手机号/邮箱登入').fill('13800000001')
   await page.getByPlaceholder('密码').fill('lumora2027')
   await page.locator('.w-button').tap()
-  await page.locator('.w-button').tap()
+  // the busy button shrinks to a spinner; tap it again at once
+  await page.locator('.w-button').dispatchEvent('click')
   await expect(app.title()).toHaveText('滑动验证')
   expect(stand.controls.requests.filter((r) => r.path === '/sso/login')).toHaveLength(1)
 })
