@@ -1,5 +1,6 @@
 import { createServer, type Server } from 'node:http'
 import type { AddressInfo } from 'node:net'
+import type { Duplex } from 'node:stream'
 import { WebSocketServer, type WebSocket } from 'ws'
 import type { World } from '../core/world'
 
@@ -25,6 +26,8 @@ export class ChatHub {
   /** while false, heartbeats go unanswered */
   answerHeartbeats = true
   private traces = new Map<string, MemberTrace>()
+  /** every raw socket that asked for an upgrade, so that shutting down never waits on one */
+  private sockets = new Set<Duplex>()
   private server: Server | null = null
   private wss: WebSocketServer | null = null
 
@@ -36,6 +39,8 @@ export class ChatHub {
     })
     const wss = new WebSocketServer({ noServer: true })
     server.on('upgrade', (request, socket, head) => {
+      this.sockets.add(socket)
+      socket.once('close', () => this.sockets.delete(socket))
       const match = /^\/chat\/([^/?#]+)\/?(?:\?.*)?$/.exec(request.url ?? '')
       if (!match) {
         socket.destroy()
@@ -119,11 +124,16 @@ export class ChatHub {
     this.answerHeartbeats = true
   }
 
+  /** Stops at once: sockets are cut, not closed politely, so no peer can hold the shutdown up. */
   async close(): Promise<void> {
     this.reset()
     for (const client of this.wss?.clients ?? []) client.terminate()
+    for (const socket of this.sockets) socket.destroy()
     this.wss?.close()
-    await new Promise<void>((resolve) => (this.server ? this.server.close(() => resolve()) : resolve()))
+    const closed = new Promise<void>((resolve) =>
+      this.server ? this.server.close(() => resolve()) : resolve(),
+    )
     this.server?.closeAllConnections?.()
+    await closed
   }
 }
