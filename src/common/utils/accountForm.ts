@@ -1,0 +1,46 @@
+import type { Ref } from 'vue'
+import { isRecord } from '@/common/http'
+import { NetworkError } from '@/platform/net'
+import { toast } from '@/platform/ui'
+
+// Small shared steps of the registration, password reset and settings pages.
+
+export const NO_REPLY_TEXT = '网络异常，请稍后重试'
+
+/** A message of the page itself: at the bottom of the screen, without icon. */
+export function pageToast(title: string): void {
+  toast({ title, icon: 'none', position: 'bottom' })
+}
+
+/**
+ * For a rejected main-API call. The clients show the server's refusal
+ * themselves but say nothing when no usable reply came back (no network, a
+ * time-out, an HTTP error status), which would leave the member waiting.
+ */
+export function noticeNoReply(error: unknown): void {
+  if (error instanceof NetworkError || (isRecord(error) && typeof error.statusCode === 'number'))
+    pageToast(NO_REPLY_TEXT)
+}
+
+/**
+ * Keeps `busy` true from now until the request has settled and at least
+ * `minMs` have passed, so a second tap can never send the request again
+ * while the first is still on its way.
+ */
+export function holdBusy(busy: Ref<boolean>, request: Promise<unknown>, minMs: number): void {
+  busy.value = true
+  let settled = false
+  let elapsed = false
+  const release = () => {
+    if (settled && elapsed) busy.value = false
+  }
+  setTimeout(() => {
+    elapsed = true
+    release()
+  }, minMs)
+  const done = () => {
+    settled = true
+    release()
+  }
+  request.then(done, done)
+}
