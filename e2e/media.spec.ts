@@ -133,4 +133,51 @@ test.describe('picture compression', () => {
     expect(lines.some((l) => /^getImageInfoErr: \{"errMsg":".*not a picture"/.test(l))).toBe(true)
     expect(await compressions(app)).toEqual([])
   })
+
+  /** Starts a choice from a real tap, as a page does; the outcome lands on window.__choice. */
+  async function tapToChoose(app: AppDriver, options: object) {
+    await app.hooks((h, o: object) => {
+      const button = document.createElement('button')
+      button.id = 'choose'
+      button.style.cssText = 'position:fixed;top:0;left:0;z-index:99999'
+      button.textContent = 'choose'
+      button.onclick = () => {
+        ;(window as unknown as { __choice: Promise<unknown> }).__choice = h.media.chooseImage(o).then(
+          (r: { tempFilePaths: string[] }) => r.tempFilePaths,
+          (e: { errMsg: string }) => e.errMsg,
+        )
+      }
+      document.body.appendChild(button)
+    }, options)
+    await app.page.locator('#choose').tap()
+  }
+  const choice = (app: AppDriver) =>
+    app.page.evaluate(() => (window as unknown as { __choice: Promise<string[] | string> }).__choice)
+
+  test('a picture chosen from the album is kept as a file with its orientation', async ({ app, page }) => {
+    await app.open({ platform: 'android' })
+    const chooser = page.waitForEvent('filechooser')
+    await tapToChoose(app, { count: 1, sourceType: ['album'] })
+    const input = await (await chooser).element()
+    expect(await input.getAttribute('accept')).toBe('image/*')
+    expect(await input.getAttribute('capture')).toBeNull()
+    await (
+      await chooser
+    ).setFiles({ name: 'photo.jpg', mimeType: 'image/jpeg', buffer: Buffer.from(orientedJpeg(6)) })
+    const paths = await choice(app)
+    expect(paths).toHaveLength(1)
+    const info = await app.hooks((h, p: string) => h.media.getImageInfo(p), paths[0])
+    expect(info).toMatchObject({ width: WIDTH, height: HEIGHT, orientation: 'right', type: 'jpeg' })
+    await expect(page.locator('input[type=file]')).toHaveCount(0)
+  })
+
+  test('choosing nothing from the camera rejects with a cancel', async ({ app, page }) => {
+    await app.open({ platform: 'android' })
+    const chooser = page.waitForEvent('filechooser')
+    await tapToChoose(app, { sourceType: ['camera'] })
+    const input = await (await chooser).element()
+    expect(await input.getAttribute('capture')).toBe('environment')
+    await input.dispatchEvent('cancel')
+    expect(await choice(app)).toBe('chooseImage:fail cancel')
+  })
 })

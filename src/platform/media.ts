@@ -297,6 +297,7 @@ function chooseInBrowser(count: number, sources: PictureSource[]): Promise<File[
 }
 
 registerTestHook('media', {
+  chooseImage,
   getImageInfo,
   compressImage,
   /** the app's own step before an upload: settings by platform and orientation, then compression */
