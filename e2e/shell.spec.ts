@@ -2,7 +2,7 @@ import { test, expect } from './support/fixtures'
 
 test.describe('app shell', () => {
   test('starts on the sign-in page', async ({ app }) => {
-    await app.open()
+    await app.open({ storage: { launchFlag: true } })
     expect(await app.stack()).toEqual(['/pages/login/login'])
     await expect(app.top).toHaveAttribute('data-route', 'pages/login/login')
     // the sign-in page draws its own top
@@ -10,7 +10,7 @@ test.describe('app shell', () => {
   })
 
   test('each tab shows its page and title', async ({ app, page }) => {
-    await app.open()
+    await app.open({ storage: { launchFlag: true } })
     await app.hooks((h) => h.router.switchTab('/pages/tabbar/nearby'))
     await expect(app.top).toHaveAttribute('data-route', 'pages/tabbar/nearby')
     await expect(app.title()).toHaveText('约会')
@@ -34,7 +34,7 @@ test.describe('app shell', () => {
   })
 
   test('the badge of tab 1 shows the count, "99+" above 99, and goes at 0', async ({ app, page }) => {
-    await app.open()
+    await app.open({ storage: { launchFlag: true } })
     await app.hooks((h) => h.router.switchTab('/pages/tabbar/nearby'))
     const badge = page.locator('nav.tab-bar .tab[data-tab="1"] .tab-badge')
     for (const [count, shown] of [
@@ -50,7 +50,7 @@ test.describe('app shell', () => {
   })
 
   test('an unknown route opens nothing', async ({ app }) => {
-    await app.open()
+    await app.open({ storage: { launchFlag: true } })
     await app.hooks((h) => h.router.open('/pages/setting/setting'))
     const opened = await app.hooks((h) => h.router.open('/pages/nowhere/page?x=1'))
     expect(opened).toBe(false)
@@ -60,7 +60,7 @@ test.describe('app shell', () => {
 
   test('the back key goes back one page, and leaves the app on a tab page', async ({ app, page }) => {
     await page.goto('about:blank')
-    await app.open()
+    await app.open({ storage: { launchFlag: true } })
     await app.hooks((h) => h.router.switchTab('/pages/tabbar/user'))
     await app.hooks((h) => h.router.open('/pages/setting/setting'))
     await expect(app.title()).toHaveText('设置')
@@ -72,7 +72,7 @@ test.describe('app shell', () => {
   })
 
   test('a reload keeps the page stack', async ({ app, page }) => {
-    await app.open()
+    await app.open({ storage: { launchFlag: true } })
     await app.hooks((h) => h.router.open('/pages/setting/setting'))
     await app.hooks((h) => h.router.open('../protocol/termsofservice?from=settings'))
     await page.reload()

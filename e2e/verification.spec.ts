@@ -5,7 +5,12 @@ const full = { id: 10001, name: '星河', portrait: 'http://x/p.svg', accessToke
 
 async function openCheck(app: AppDriver, user: unknown) {
   await app.open({
-    storage: { token: 't', user_id: 10001, user: typeof user === 'string' ? user : JSON.stringify(user) },
+    storage: {
+      launchFlag: true,
+      token: 't',
+      user_id: 10001,
+      user: typeof user === 'string' ? user : JSON.stringify(user),
+    },
     path: '/pages/login/Verification',
   })
   await expect(app.title()).toHaveText('滑动验证')
@@ -45,9 +50,14 @@ test.describe('drag check', () => {
     await expect.poll(() => app.stack()).toEqual(['/pages/user/update'])
   })
 
-  test('without a readable member record the sign-in page opens again', async ({ app, page }) => {
+  test('without a readable member record the session ends and the sign-in form shows', async ({
+    app,
+    page,
+  }) => {
     await openCheck(app, '{broken')
     await flyTo(page, 150, 100)
-    await expect.poll(() => app.stack()).toEqual(['/pages/login/login'])
+    await expect(page.getByPlaceholder('使用手机号/邮箱登入')).toBeVisible()
+    expect(await app.stack()).toEqual(['/pages/login/login'])
+    expect(await app.hooks((h) => h.storage.getItem('token'))).toBe('')
   })
 })
