@@ -10,6 +10,7 @@ import { startApp } from './lifecycle'
 import { startPages, startPlatform } from './platform'
 import { registerTestHook } from './platform/testHooks'
 import './styles/base.css'
+import './styles/common.css'
 
 declare module 'vue' {
   type AppFilters = typeof filters
