@@ -4,9 +4,10 @@
 //   art/tabbar/<name>.svg                 → public/static/img/tabbar/<name>.png (selected)
 //                                           and <name>an.png (normal)
 //   art/avatar/1.svg                      → public/static/img/avatar/1.jpg
+//   art/img/<path>.svg                    → public/static/img/<path>.png (at the drawing's own size)
 // Run after changing a drawing: npm run art
-import { mkdirSync, readdirSync, readFileSync, writeFileSync } from 'node:fs'
-import { dirname, join } from 'node:path'
+import { mkdirSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs'
+import { dirname, join, relative } from 'node:path'
 import { Readable } from 'node:stream'
 import { fileURLToPath } from 'node:url'
 import { Resvg } from '@resvg/resvg-js'
@@ -95,7 +96,28 @@ function makeAvatar(): void {
   write(out('img', 'avatar', '1.jpg'), new Uint8Array(encoded.data))
 }
 
+/** Pages' own pictures; their texts use the system's CJK font. */
+function makePictures(): void {
+  const walk = (dir: string): string[] =>
+    readdirSync(dir)
+      .sort()
+      .flatMap((name) => {
+        const path = join(dir, name)
+        if (statSync(path).isDirectory()) return walk(path)
+        return name.endsWith('.svg') ? [path] : []
+      })
+  for (const file of walk(art('img'))) {
+    const png = new Resvg(readFileSync(file), {
+      font: { loadSystemFonts: true, defaultFontFamily: 'Noto Sans CJK SC' },
+    })
+      .render()
+      .asPng()
+    write(out('img', relative(art('img'), file).replace(/\.svg$/, '.png')), png)
+  }
+}
+
 await makeFont()
 makeEmptyStates()
 makeTabIcons()
 makeAvatar()
+makePictures()
