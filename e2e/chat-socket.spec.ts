@@ -8,17 +8,6 @@ import type { MemberTrace } from '../server/chat/hub'
 
 const MEMBER = { id: 10001, name: '星河' }
 
-/** The keys a sign-in of the demo member leaves, with a token the stand-in knows. */
-async function storedSession(stand: StandIn): Promise<Record<string, unknown>> {
-  const response = await fetch(`${stand.urls.baseUrl}/sso/login`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ account: '13800000001', password: 'lumora2027' }),
-  })
-  const { data } = (await response.json()) as { data: { id: number; accessToken: string } }
-  return { launchFlag: true, token: data.accessToken, user_id: data.id, user: JSON.stringify(data) }
-}
-
 async function control(stand: StandIn, path: string, body?: unknown): Promise<unknown> {
   const response = await fetch(`${stand.urls.baseUrl}/__test/socket/${path}`, {
     method: body === undefined ? 'GET' : 'POST',
@@ -80,7 +69,11 @@ test('messages and notices reach the tab badge, with a short vibration on Androi
   app,
   stand,
 }) => {
-  await app.open({ platform: 'android', storage: await storedSession(stand), path: '/pages/tabbar/nearby' })
+  await app.open({
+    platform: 'android',
+    storage: await app.session('13800000001'),
+    path: '/pages/tabbar/nearby',
+  })
   await connected(app, stand)
   await expect(chatBadge(app)).toHaveCount(0)
 
@@ -114,7 +107,7 @@ test('messages and notices reach the tab badge, with a short vibration on Androi
 
 test('an unanswered heartbeat opens a new socket at the next tick', async ({ app, page, stand }) => {
   await page.clock.install()
-  await app.open({ storage: await storedSession(stand), path: '/pages/tabbar/nearby' })
+  await app.open({ storage: await app.session('13800000001'), path: '/pages/tabbar/nearby' })
   await connected(app, stand)
   await page.clock.runFor(30_000)
   await expect
@@ -141,7 +134,7 @@ test('a socket the server closed stays closed until the app comes back to the fr
   stand,
 }) => {
   await page.clock.install()
-  await app.open({ storage: await storedSession(stand), path: '/pages/tabbar/nearby' })
+  await app.open({ storage: await app.session('13800000001'), path: '/pages/tabbar/nearby' })
   await connected(app, stand)
   // past the launch's own check 2000 ms after the first show, which finds the socket up
   await page.clock.runFor(2_000)

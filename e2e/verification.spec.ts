@@ -1,16 +1,12 @@
 import { test, expect, type AppDriver } from './support/fixtures'
 import type { Page } from '@playwright/test'
 
-const full = { id: 10001, name: '星河', portrait: 'http://x/p.svg', accessToken: 't' }
-
-async function openCheck(app: AppDriver, user: unknown) {
+/** Opens the drag check for a real session whose stored record is `edit` of the signed-in one. */
+async function openCheck(app: AppDriver, edit: (user: Record<string, unknown>) => unknown = (u) => u) {
+  const session = await app.session('13800000001')
+  const edited = edit(JSON.parse(session.user as string) as Record<string, unknown>)
   await app.open({
-    storage: {
-      launchFlag: true,
-      token: 't',
-      user_id: 10001,
-      user: typeof user === 'string' ? user : JSON.stringify(user),
-    },
+    storage: { ...session, user: typeof edited === 'string' ? edited : JSON.stringify(edited) },
     path: '/pages/login/Verification',
   })
   await expect(app.title()).toHaveText('滑动验证')
@@ -30,7 +26,7 @@ async function flyTo(page: Page, x: number, y: number) {
 
 test.describe('drag check', () => {
   test('a landing greets the member and leads to the dating-label page', async ({ app, page }) => {
-    await openCheck(app, full)
+    await openCheck(app)
     await expect(page.getByText('请将飞船移动到星球中心')).toBeVisible()
     await page.screenshot({ path: test.info().outputPath('check.png') })
     await flyTo(page, 20, 20)
@@ -45,7 +41,7 @@ test.describe('drag check', () => {
     app,
     page,
   }) => {
-    await openCheck(app, { ...full, portrait: '' })
+    await openCheck(app, (u) => ({ ...u, portrait: '' }))
     await flyTo(page, 150, 100)
     await expect.poll(() => app.stack()).toEqual(['/pages/user/update'])
   })
@@ -54,7 +50,7 @@ test.describe('drag check', () => {
     app,
     page,
   }) => {
-    await openCheck(app, '{broken')
+    await openCheck(app, () => '{broken')
     await flyTo(page, 150, 100)
     await expect(page.getByPlaceholder('使用手机号/邮箱登入')).toBeVisible()
     expect(await app.stack()).toEqual(['/pages/login/login'])

@@ -2,6 +2,7 @@ import { test as base, expect, type Page } from '@playwright/test'
 import { startStandIn, type StandIn } from '../../server/standIn'
 import type { RuntimeSettings } from '../../src/platform/runtime'
 import { DEMO_PASSWORD } from '../../server/fixtures/members'
+import { signedInStorage } from './account'
 
 // Every test gets its own stand-in services on free ports and an app page
 // pointed at them.
@@ -60,19 +61,7 @@ export class AppDriver {
 
   /** Signs a member in at the stand-in; gives the storage a signed-in app starts from. */
   async session(account: string, password = DEMO_PASSWORD): Promise<Record<string, unknown>> {
-    const response = await fetch(this.stand.urls.baseUrl + '/sso/login', {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/json' },
-      body: JSON.stringify({ account, password }),
-    })
-    const reply = (await response.json()) as { errcode: number; data: { id: number; accessToken: string } }
-    if (reply.errcode !== 200) throw new Error(`sign-in of ${account} refused: ${JSON.stringify(reply)}`)
-    return {
-      token: reply.data.accessToken,
-      user: JSON.stringify(reply.data),
-      user_id: reply.data.id,
-      launchFlag: true,
-    }
+    return { ...(await signedInStorage(this.stand, account, password)), launchFlag: true }
   }
 
   stack(): Promise<string[]> {
