@@ -94,26 +94,36 @@ class MediaRecorderManager implements RecorderManager {
 
   private record(stream: MediaStream, options: RecorderStartOptions): void {
     const chosen = chooseMime(options.format)
+    // A recording that never started leaves the recorder ready for the next one.
+    let failed = false
+    const abandon = (error: unknown) => {
+      this.recorder = null
+      this.starting = false
+      stream.getTracks().forEach((track) => track.stop())
+      if (!failed) this.fail(`recording could not start: ${String(error)}`)
+    }
     let recorder: MediaRecorder
     try {
       recorder = chosen ? new MediaRecorder(stream, { mimeType: chosen[0] }) : new MediaRecorder(stream)
     } catch (error) {
-      this.starting = false
-      stream.getTracks().forEach((track) => track.stop())
-      return this.fail(`recording could not start: ${String(error)}`)
+      return abandon(error)
     }
     const chunks: Blob[] = []
     let startedAt = 0
+    let started = false
     recorder.ondataavailable = (event) => {
       if (event.data.size > 0) chunks.push(event.data)
     }
     recorder.onstart = () => {
       this.starting = false
+      started = true
       startedAt = Date.now()
       this.startListener()
       if (this.stopWanted) recorder.stop()
     }
     recorder.onstop = () => {
+      // A recorder that failed before its start event hands over no file: it recorded nothing.
+      if (!started) return abandon('the recorder stopped before it started')
       this.recorder = null
       stream.getTracks().forEach((track) => track.stop())
       const type = recorder.mimeType || chosen?.[0] || 'audio/webm'
@@ -122,10 +132,16 @@ class MediaRecorderManager implements RecorderManager {
       const tempFilePath = saveFile(blob, `voice-${Date.now()}.${ext}`)
       this.stopListener({ tempFilePath, duration: Date.now() - startedAt, fileSize: blob.size })
     }
-    recorder.onerror = (event) =>
+    recorder.onerror = (event) => {
+      failed = true
       this.fail(`recording failed: ${String((event as { error?: unknown }).error ?? event)}`)
+    }
     this.recorder = recorder
-    recorder.start()
+    try {
+      recorder.start()
+    } catch (error) {
+      abandon(error)
+    }
   }
 
   private fail(errMsg: string): void {

@@ -8,6 +8,8 @@ import { getRecorderManager } from '@/platform/audio'
 class FakeMediaRecorder {
   static isTypeSupported = (mime: string) => mime.startsWith('audio/webm')
   static last: FakeMediaRecorder | null = null
+  /** how the next start fails, as a browser's recorder may: at once, or by error and stop events */
+  static failStart: 'throws' | 'events' | null = null
   state: 'inactive' | 'recording' = 'inactive'
   mimeType: string
   ondataavailable: ((event: { data: Blob }) => void) | null = null
@@ -19,6 +21,16 @@ class FakeMediaRecorder {
     FakeMediaRecorder.last = this
   }
   start() {
+    const failure = FakeMediaRecorder.failStart
+    FakeMediaRecorder.failStart = null
+    if (failure === 'throws') throw new Error('NotSupportedError')
+    if (failure === 'events') {
+      queueMicrotask(() => {
+        this.onerror?.({ error: 'UnknownError' })
+        this.onstop?.()
+      })
+      return
+    }
     this.state = 'recording'
     queueMicrotask(() => this.onstart?.())
   }
@@ -141,6 +153,27 @@ describe('platform recorder', () => {
     await settle()
     expect(events).toEqual(['start', 'stop'])
   })
+
+  it.each(['throws', 'events'] as const)(
+    'reports a recorder that fails to start (%s) once, hands over no file, and records next time',
+    async (failure) => {
+      const events: string[] = []
+      const recorder = getRecorderManager()
+      recorder.onStart(() => events.push('start'))
+      recorder.onStop(() => events.push('stop'))
+      recorder.onError(() => events.push('error'))
+      trackStopped.mockClear()
+      FakeMediaRecorder.failStart = failure
+      recorder.start()
+      await settle()
+      expect([events, trackStopped.mock.calls.length]).toEqual([['error'], 1])
+      recorder.start()
+      await settle()
+      recorder.stop()
+      await settle()
+      expect(events).toEqual(['error', 'start', 'stop'])
+    },
+  )
 
   it('reports a refused microphone and a second start as errors, with no start or stop', async () => {
     const events: string[] = []
