@@ -292,6 +292,24 @@ test.describe('a second tap while the request runs sends nothing more', () => {
       expect(requestsTo(stand, path)).toHaveLength(1)
     })
   }
+
+  // only the code sent last is accepted, so a second one would void the first
+  for (const { route, account, kind, label } of [
+    { route: 'register/register', account: '13711118888', kind: 1, label: '获取验证码' },
+    { route: 'password/password', account: '13800000003', kind: 2, label: '获取重置码' },
+  ] as const) {
+    test(`${route}: the code button`, async ({ app, stand }) => {
+      await openPage(app, route)
+      await field(app, kind === 2 ? RESET_ACCOUNT : ACCOUNT).fill(account)
+      stand.controls.addRule({ service: 'main', path: '/sso/sendVerificationCode', delayMs: 800 })
+      const codeButton = app.top.getByRole('button', { name: label })
+      await codeButton.tap()
+      await codeButton.tap()
+      await expect(app.top.getByRole('button', { name: '60s' })).toBeVisible()
+      expect(requestsTo(stand, '/sso/sendVerificationCode')).toHaveLength(1)
+      expect(sentCodes(stand, account, kind)).toHaveLength(1)
+    })
+  }
 })
 
 test.describe('password reset', () => {

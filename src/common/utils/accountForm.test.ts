@@ -2,21 +2,21 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { ref } from 'vue'
 import { NetworkError } from '@/platform/net'
 import { toasts } from '@/platform/ui'
-import { holdBusy, noticeNoReply, NO_REPLY_TEXT } from './accountForm'
+import { holdBusy, noticeNoReply, NO_REPLY_TEXT, oneAtATime } from './accountForm'
 
 const settle = () => new Promise<void>((resolve) => queueMicrotask(resolve))
+
+function deferred() {
+  let resolve!: () => void
+  let reject!: (e: unknown) => void
+  const promise = new Promise<void>((res, rej) => ((resolve = res), (reject = rej)))
+  promise.catch(() => undefined)
+  return { promise, resolve, reject }
+}
 
 describe('holdBusy', () => {
   beforeEach(() => vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] }))
   afterEach(() => vi.useRealTimers())
-
-  function deferred() {
-    let resolve!: () => void
-    let reject!: (e: unknown) => void
-    const promise = new Promise<void>((res, rej) => ((resolve = res), (reject = rej)))
-    promise.catch(() => undefined)
-    return { promise, resolve, reject }
-  }
 
   it.each(['resolve', 'reject'] as const)(
     'a quick answer (%s) still keeps the lock for the whole lock time',
@@ -62,5 +62,41 @@ describe('noticeNoReply', () => {
     expect(shown.map((t) => [t.title, t.icon, t.position])).toEqual(
       says ? [[NO_REPLY_TEXT, 'none', 'bottom']] : [],
     )
+  })
+})
+
+describe('oneAtATime', () => {
+  it.each(['resolve', 'reject'] as const)(
+    'ignores calls while its request is on its way and takes the next once it has settled (%s)',
+    async (outcome) => {
+      const requests: Array<ReturnType<typeof deferred>> = []
+      const tap = oneAtATime(() => {
+        requests.push(deferred())
+        return requests.at(-1)!.promise
+      })
+      tap()
+      tap()
+      expect(requests).toHaveLength(1)
+      requests[0][outcome](new Error('refused'))
+      await settle()
+      await settle()
+      tap()
+      expect(requests).toHaveLength(2)
+    },
+  )
+
+  it('a call that sent nothing (a failed check) does not lock the next', () => {
+    let sent = 0
+    let valid = false
+    const tap = oneAtATime(() => {
+      if (!valid) return
+      sent += 1
+      return new Promise(() => {})
+    })
+    tap()
+    valid = true
+    tap()
+    tap()
+    expect(sent).toBe(1)
   })
 })

@@ -44,3 +44,23 @@ export function holdBusy(busy: Ref<boolean>, request: Promise<unknown>, minMs: n
   }
   request.then(done, done)
 }
+
+/**
+ * Runs `start` only while no request it started is still on its way; a tap in
+ * that time does nothing. `start` returns the request, or nothing when it
+ * sent none (a check failed). Keeps a code button from asking twice: only the
+ * last code sent is accepted, so the member could be left typing a dead one.
+ */
+export function oneAtATime(start: () => Promise<unknown> | void): () => void {
+  let pending = false
+  return () => {
+    if (pending) return
+    const request = start()
+    if (!request) return
+    pending = true
+    const done = () => {
+      pending = false
+    }
+    request.then(done, done)
+  }
+}
