@@ -38,6 +38,14 @@ test.describe('settings page', () => {
       '关于LUMORA',
     ])
     await expect(rows.filter({ hasText: '软件版本' }).locator('.right')).toHaveText('1.2.30')
+    // a row draws its line only where no divider follows it
+    const lines = await rows.evaluateAll((items) =>
+      items.map((row) => [
+        row.nextElementSibling?.classList.contains('free-divider') ?? false,
+        getComputedStyle(row.querySelector('.main')!).borderBottomStyle !== 'none',
+      ]),
+    )
+    expect(lines.filter(([divider, line]) => divider === line)).toEqual([])
 
     await rows.filter({ hasText: '软件版本' }).tap()
     expect(await app.stack()).toEqual(['/pages/tabbar/user', '/pages/setting/setting'])
