@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
 import { routerState, open, relaunch } from '@/platform/router'
 import freeNavBar from './freeNavBar.vue'
@@ -74,6 +74,25 @@ describe('freeNavBar', () => {
     await row.trigger('click')
     expect(bar.emitted('menu')).toEqual([['scan']])
     expect(bar.find('.menu-row').exists()).toBe(false)
+    bar.unmount()
+  })
+
+  it('a menu opened without a point stands under the bar at its right end', async () => {
+    const box = (left: number, top: number, width: number, height: number) =>
+      ({ left, top, width, height, right: left + width, bottom: top + height, x: left, y: top }) as DOMRect
+    vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockImplementation(function (this: HTMLElement) {
+      return this.classList.contains('bar') ? box(0, 0, 375, 64) : box(0, 0, 375, 812)
+    })
+    vi.spyOn(HTMLElement.prototype, 'offsetWidth', 'get').mockReturnValue(160)
+    vi.spyOn(HTMLElement.prototype, 'offsetHeight', 'get').mockReturnValue(262)
+    const bar = mount(freeNavBar, {
+      props: { menus: [{ icon: '\ue611', name: '扫一扫', event: 'scan' }] },
+      attachTo: document.body,
+    })
+    await (bar.vm as unknown as { openMenu: () => Promise<void> }).openMenu()
+    await bar.vm.$nextTick()
+    const style = (bar.find('.free-popup .body').element as HTMLElement).style
+    expect([style.left, style.top]).toEqual(['215px', '64px'])
     bar.unmount()
   })
 })
