@@ -21,6 +21,17 @@ export interface MemberTrace {
 
 export const HEARTBEAT_ANSWER = { type: 0, msg: 'heartbeat', data: null }
 
+/** The member id of a socket path "/chat/<id>", or undefined for any other (or malformed) path. */
+function memberOf(url: string | undefined): string | undefined {
+  const match = /^\/chat\/([^/?#]+)\/?(?:\?.*)?$/.exec(url ?? '')
+  if (!match) return undefined
+  try {
+    return decodeURIComponent(match[1])
+  } catch {
+    return undefined
+  }
+}
+
 export class ChatHub {
   readonly connections = new Map<string, WebSocket>()
   /** while false, heartbeats go unanswered */
@@ -41,12 +52,11 @@ export class ChatHub {
     server.on('upgrade', (request, socket, head) => {
       this.sockets.add(socket)
       socket.once('close', () => this.sockets.delete(socket))
-      const match = /^\/chat\/([^/?#]+)\/?(?:\?.*)?$/.exec(request.url ?? '')
-      if (!match) {
+      const memberId = memberOf(request.url)
+      if (memberId === undefined) {
         socket.destroy()
         return
       }
-      const memberId = decodeURIComponent(match[1])
       wss.handleUpgrade(request, socket, head, (ws) => this.accept(memberId, ws))
     })
     this.server = server
