@@ -39,6 +39,22 @@ export interface LogEntry {
   data: Record<string, unknown>
 }
 
+/** The profile of a member who has not filled his in yet. */
+export function blankProfile(): Profile {
+  return {
+    name: '',
+    portrait: '',
+    signature: '',
+    acctType: '',
+    age: 0,
+    stature: 0,
+    weight: 0,
+    site: '',
+    race: '',
+    role: 0,
+  }
+}
+
 // The stand-in hashes cheaply: it is a test peer, not a vault.
 const SCRYPT = { N: 1024, r: 8, p: 1 }
 

@@ -2,7 +2,7 @@ import { randomInt } from 'node:crypto'
 import type { FastifyReply } from 'fastify'
 import type { RouteModule } from '../../standIn'
 import { fail, ok, ownId, signedIn, tokenOf } from '../../core/envelope'
-import { hashPassword, type Member, type World } from '../../core/world'
+import { blankProfile, hashPassword, type Member, type World } from '../../core/world'
 
 // Sign-on: sign-in by phone or e-mail and password, sign-out, verification
 // codes and registration.
@@ -106,18 +106,7 @@ const sso: RouteModule = (app, ctx) => {
       phone,
       email: isEmail ? account.toLowerCase() : '',
       password: hashPassword(text(body.password)),
-      profile: {
-        name: '',
-        portrait: '',
-        signature: '',
-        acctType: '',
-        age: 0,
-        stature: 0,
-        weight: 0,
-        site: '',
-        race: '',
-        role: 0,
-      },
+      profile: blankProfile(),
       // New members start at People's Square, like the demo members.
       lat: 31.2304,
       lng: 121.4737,
