@@ -97,6 +97,24 @@ test.describe('invitation page', () => {
     await expect(page.locator('.loading-box')).toHaveCount(0)
   })
 
+  test('the share targets wait for the code; without a share sheet the poster opens to be saved', async ({
+    app,
+    page,
+  }) => {
+    app.stand.controls.addRule({ service: 'main', path: '/sysUser/invite/getInvCode', delayMs: 1500 })
+    await openAs(app, '13800000001', '/pages/invite/invite')
+    await app.top.getByRole('button', { name: '生成海报' }).tap()
+    const friend = page.locator('.target', { hasText: '微信好友' })
+    await expect(friend).toBeDisabled()
+    await expect(friend).toBeEnabled({ timeout: 4000 })
+    await friend.tap()
+    await expect(page.locator('.van-image-preview img').first()).toBeVisible()
+    expect(await qrInPreview(app)).toBe(`${app.stand.urls.webUrl}/images/register.html?invCode=LUM10001`)
+    await expect.poll(() => app.toasts()).toContain('长按海报保存到相册后即可分享')
+    const offered = await app.hooks((h) => h.share.offered())
+    expect(offered).toMatchObject([{ url: app.stand.urls.webUrl }])
+  })
+
   test('a member who invited nobody sees "您暂未邀请好友移民星球"', async ({ app }) => {
     await openAs(app, '13800000002', '/pages/invite/invite')
     await expect(app.top.locator('.empty')).toHaveText('您暂未邀请好友移民星球')
