@@ -917,6 +917,7 @@ registerTestHook('storage', {
   flush: flushStorage,
   keys: storageKeys,
   readList,
+  setList,
   appendToList,
   whenListLoaded,
   whenAllListsLoaded,
