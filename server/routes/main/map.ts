@@ -1,7 +1,7 @@
 import type { RouteModule } from '../../standIn'
 import { fail, ok, signedIn } from '../../core/envelope'
 import { distanceKm, numberOf, pointOf, regionOf } from '../../people/state'
-import { PLACES } from '../../people/places'
+import { PLACES, searchPlaces } from '../../people/places'
 
 // Region codes of a point, coordinates of an address, where a member is, and
 // distances.
@@ -39,6 +39,9 @@ const map: RouteModule = (app, ctx) => {
     if (!other) return fail(500, '用户不存在')
     return ok({ lat: other.lat, lng: other.lng })
   })
+
+  // The browser's stand-in for the phone's map point picker lists these.
+  app.get('/map/places', async (request) => ok(searchPlaces(String((request.query as Query).keyword ?? ''))))
 
   app.post('/map/getInfo', async (request, reply) => {
     if (!signedIn(world, request, reply)) return reply
