@@ -1,5 +1,5 @@
 import { test, expect } from './support/fixtures'
-import { ME, shopOf, shopRequests, swipeLeft } from './support/shop'
+import { ME, shopOf, shopRequests, swipeLeft, refuseOnce } from './support/shop'
 
 // The member's favourites: rows from the shop, "查看", and a swipe to remove.
 
@@ -27,13 +27,7 @@ test.describe('favourites', () => {
     expect(shopOf(stand).favourites.get(ME)).toEqual([101])
 
     // a refusal keeps the row and says why
-    stand.controls.addRule({
-      service: 'shop',
-      path: '/member/collect/delete',
-      errcode: 4000,
-      msg: '服务繁忙',
-      times: 1,
-    })
+    refuseOnce(stand, '/member/collect/delete')
     await swipeLeft(app.page, rows.first())
     await rows.first().getByRole('button', { name: '删除' }).tap()
     await expect.poll(() => app.toasts()).toContain('服务繁忙')

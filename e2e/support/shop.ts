@@ -39,3 +39,8 @@ export async function swipeLeft(page: Page, target: Locator, distance = 150): Pr
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
   await cdp.detach()
 }
+
+/** The shop refuses the next call of a path with errcode 4000 and the message. */
+export function refuseOnce(stand: StandIn, path: string, msg = '服务繁忙', data: unknown = null): void {
+  stand.controls.addRule({ service: 'shop', path, errcode: 4000, msg, data, times: 1 })
+}
