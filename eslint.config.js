@@ -13,6 +13,8 @@ export default tseslint.config(
       'public/**',
       'test-results/**',
       'playwright-report/**',
+      // the native project: generated, and a copy of the build
+      'android/**',
     ],
   },
   js.configs.recommended,
