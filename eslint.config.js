@@ -15,6 +15,7 @@ export default tseslint.config(
       'playwright-report/**',
       // the native project: generated, and a copy of the build
       'android/**',
+      'ios/**',
     ],
   },
   js.configs.recommended,
