@@ -137,3 +137,31 @@ test('a second tab says the app is open elsewhere and takes it over on a tap', a
   await expect(second.page.locator('.lumora-elsewhere')).toBeVisible()
   expect(await app.hooks((h) => h.storage.getItem('note'))).toBe('from the second tab')
 })
+
+test('a value the device refuses costs only itself: the session written with it survives', async ({
+  app,
+  page,
+}) => {
+  // The device is full for one value: its write fails as a full disk would.
+  await page.addInitScript(() => {
+    const put = IDBObjectStore.prototype.put
+    IDBObjectStore.prototype.put = function (value: unknown, key?: IDBValidKey) {
+      if (key === 'chatDetail_1_user_2') throw new DOMException('the quota is used up', 'QuotaExceededError')
+      return put.call(this, value, key)
+    }
+  })
+  await app.open({ storage: { launchFlag: true } })
+  await app.hooks(async (h) => {
+    h.storage.setItem('chatDetail_1_user_2', '[]')
+    h.storage.setItem('token', 'abc')
+    h.storage.setItem('user_id', 10001)
+    await h.storage.flush()
+  })
+  await expect(page.locator('.lumora-toast', { hasText: '存储空间不足' })).toBeVisible()
+  await page.evaluate(() => localStorage.clear()) // what IndexedDB kept, not the journal
+  await app.reload()
+  expect(await app.hooks((h) => [h.storage.getItem('token'), h.storage.getItem('user_id')])).toEqual([
+    'abc',
+    10001,
+  ])
+})
