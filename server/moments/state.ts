@@ -1,6 +1,8 @@
 import type { Member, World } from '../core/world'
 import { BASES } from '../standIn'
 import { adverts, commentTexts, places, texts, topics } from '../fixtures/moments'
+import { members as demoMembers } from '../fixtures/members'
+import { isFollowing as follows } from '../people/state'
 
 // The moments world: moments with their likes, comments and replies, topics
 // and adverts. Built from the fixtures on first use after a reset; the same
@@ -76,15 +78,23 @@ function build(world: World): MomentsState {
     nextComment: 1,
     nextReply: 1,
   }
-  const authors = [...world.members.values()].filter((m) => m.profile.name).map((m) => m.id)
+  // Two moments in three are the demo members'; the rest come from the crowd.
+  const demo = demoMembers.filter((m) => m.name).map((m) => m.id)
+  const crowd = [...world.members.values()]
+    .filter((m) => m.profile.name && !demo.includes(m.id))
+    .map((m) => m.id)
   const pick = sequence(2027)
+  const authorOf = (i: number) =>
+    i % 3 === 0 && crowd.length ? crowd[pick(crowd.length)] : demo[i % demo.length]
+  const authors = demo
   const now = Date.now()
   for (let i = 1; i <= FIXTURE_MOMENTS; i++) {
     // One in six moments has no place; the rest lie in one of three cities.
     const place = pick(6) === 0 ? null : places[pick(places.length)]
+    const uid = authorOf(i)
     const moment: Moment = {
       id: state.nextMoment++,
-      uid: authors[i % authors.length],
+      uid,
       images: pictureUrl(world, 'moment', i),
       content: texts[pick(texts.length)],
       location: place?.location ?? '',
@@ -95,7 +105,7 @@ function build(world: World): MomentsState {
       commentStatus: 0,
       readStatus: 0,
       create_time: now - (FIXTURE_MOMENTS - i + 1) * 47 * 60_000,
-      likes: new Set(authors.filter((a) => a !== authors[i % authors.length] && pick(3) === 0)),
+      likes: new Set(authors.filter((a) => a !== uid && pick(3) === 0)),
       approved: true,
     }
     state.moments.set(moment.id, moment)
@@ -185,24 +195,15 @@ export function pendingMoments(world: World): Moment[] {
   return [...momentsState(world).moments.values()].filter((m) => !m.approved)
 }
 
-export type FollowCheck = (world: World, follower: number, followed: number) => boolean
-
-let followCheck: FollowCheck = () => false
-
-/** The follow relation lives with the fans calls; they hand it over here. */
-export function useFollowCheck(check: FollowCheck): void {
-  followCheck = check
-}
-
 export const isFollowing = (world: World, follower: number, followed: number) =>
-  followCheck(world, follower, followed)
+  follows(world, follower, followed)
 
 /** Whether the viewer may see the moment: approved, and its audience includes him. */
 export function visibleTo(world: World, moment: Moment, viewer: Member): boolean {
   if (!moment.approved) return false
   if (moment.uid === viewer.id) return true
   if (moment.readStatus === 2) return false
-  if (moment.readStatus === 1) return isFollowing(world, moment.uid, viewer.id)
+  if (moment.readStatus === 1) return isFollowing(world, viewer.id, moment.uid)
   return true
 }
 

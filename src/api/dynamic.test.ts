@@ -22,6 +22,7 @@ const list = async (query: Parameters<typeof dynamicApi.getDynList>[0]) => {
   return reply
 }
 const showcase = FIXTURE_MOMENTS
+const commentsOf = async (did: number) => (await commentApi.getComment(did)) || []
 
 beforeEach(() => setStorage('token', ''))
 
@@ -169,13 +170,12 @@ describe('comments and replies', () => {
     const text = '好 看 & #2 + 100% ?a=b'
     await commentApi.createCom(17, text)
     expect(stand.requests('/comment/createCom')[0].query).toEqual({ did: '17', content: text })
-    const comments = await commentApi.getComment(17)
-    expect(comments && comments[0]).toMatchObject({ content: text, name: '星河' })
+    expect((await commentsOf(17))[0]).toMatchObject({ content: text, name: '星河' })
   })
 
   it('answers a comment and a reply with their ids and authors, and lists the thread', async () => {
     await signInAs('13800000002')
-    const [comment] = (await commentApi.getComment(showcase)) || []
+    const [comment] = await commentsOf(showcase)
     const before = await commentApi.getReply(comment.id)
     await commentApi.reply({ cid: comment.id, content: '我也觉得', parentId: 0, to: comment.uid })
     const answered = before![0]
@@ -194,7 +194,7 @@ describe('comments and replies', () => {
   it("deletes one's own comment and reply by id in the path, and refuses another member's", async () => {
     await signInAs('13800000001')
     await commentApi.createCom(17, '我的评论')
-    const mine = (await commentApi.getComment(17))![0]
+    const mine = (await commentsOf(17))[0]
     await commentApi.reply({ cid: mine.id, content: '我的回复', parentId: 0, to: mine.uid })
     const myReply = (await commentApi.getReply(mine.id))![0]
     await signInAs('13800000002')
@@ -205,7 +205,7 @@ describe('comments and replies', () => {
     await commentApi.deleteComm(mine.id)
     expect(stand.requests(`/comment/deleteComm/${mine.id}`).map((r) => r.method)).toEqual(['GET', 'GET'])
     expect(stand.requests(`/comment/deleteReply/${myReply.id}`)).toHaveLength(2)
-    const left = (await commentApi.getComment(17)) || []
+    const left = await commentsOf(17)
     expect(left.some((c) => c.id === mine.id)).toBe(false)
   })
 

@@ -33,7 +33,7 @@ describe('barrage feeding', () => {
 
   it('ends an empty run 6.5 to 9.5 s after the start without showing anything', () => {
     const onEnd = vi.fn()
-    const b = createBarrage(bounds, onEnd, () => 0.999)
+    const b = createBarrage(bounds, onEnd, (below) => below - 1)
     b.start(null)
     vi.advanceTimersByTime(500 + 8999)
     expect(onEnd).not.toHaveBeenCalled()
@@ -66,7 +66,7 @@ describe('barrage feeding', () => {
     expect(texts(second)).toEqual(['x'])
   })
 
-  it("a barrage that goes away stops only its own feed and leaves no timer", () => {
+  it('a barrage that goes away stops only its own feed and leaves no timer', () => {
     const first = createBarrage(bounds, vi.fn())
     const second = createBarrage(bounds, vi.fn())
     first.start(['a', 'b'])
@@ -100,13 +100,11 @@ describe('random values', () => {
     expect(b.items.value.every((i) => i.display === 1)).toBe(true)
   })
 
-  it.each([
-    [0, 6],
-    [0.2499, 6],
-    [0.25, 7],
-    [0.9999, 9],
-  ])('a draw of %s gives %s between 6 and 9', (r, value) => {
-    expect(drawWhole(6, 9, () => r)).toBe(value)
+  it('draws from four values for the times 6 to 9', () => {
+    const asked: number[] = []
+    expect(drawWhole(6, 9, (below) => (asked.push(below), below - 1))).toBe(9)
+    expect(drawWhole(6, 9, () => 0)).toBe(6)
+    expect(asked).toEqual([4])
   })
 
   it('add keeps a time it is given', () => {

@@ -1,4 +1,5 @@
 import { shallowRef, type ShallowRef } from 'vue'
+import { randomInt } from '@/platform/random'
 
 // The feeding of the comment barrage. Texts come out one every 500 ms, each
 // with a random flight time, line and colour. There is one feeding timer for
@@ -44,21 +45,24 @@ function stopFeeding(): void {
   feeding = null
 }
 
+/** Draws a whole number from 0 to `below` − 1, each equally likely. */
+export type Draw = (below: number) => number
+
 /** A whole number from `min` to `max`, both included. */
-export function drawWhole(min: number, max: number, random: () => number = Math.random): number {
-  return min + Math.floor(random() * (max - min + 1))
+export function drawWhole(min: number, max: number, draw: Draw = randomInt): number {
+  return min + draw(max - min + 1)
 }
 
 export function createBarrage(
   bounds: () => BarrageBounds,
   onEnd: () => void,
-  random: () => number = Math.random,
+  draw: Draw = randomInt,
 ): Barrage {
   const owner = {}
   const items = shallowRef<readonly BarrageItem[]>([])
   let endTimer: ReturnType<typeof setTimeout> | undefined
   let nextKey = 1
-  const flightTime = () => drawWhole(bounds().minTime, bounds().maxTime, random)
+  const flightTime = () => drawWhole(bounds().minTime, bounds().maxTime, draw)
 
   function add(text: string, time = flightTime()): void {
     const b = bounds()
@@ -66,8 +70,8 @@ export function createBarrage(
       key: nextKey++,
       text,
       time,
-      top: drawWhole(b.minTop, b.maxTop, random),
-      color: BARRAGE_COLOURS[drawWhole(0, BARRAGE_COLOURS.length - 1, random)],
+      top: drawWhole(b.minTop, b.maxTop, draw),
+      color: BARRAGE_COLOURS[drawWhole(0, BARRAGE_COLOURS.length - 1, draw)],
       display: 1,
     }
     items.value = [...items.value, item]

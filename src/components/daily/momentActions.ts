@@ -1,10 +1,15 @@
 import { onBeforeUnmount, ref, type Ref } from 'vue'
 import { dynamicApi, type DynRecord } from '@/api/dynamic'
-import { commentApi, type CommentRecord, type ReplyBody } from '@/api/comment'
+import { commentApi, type CommentRecord, type ReplyBody, type ReplyRecord } from '@/api/comment'
 import { fansApi } from '@/api/fans'
 import { store } from '@/store'
 import { open as openPage } from '@/platform/router'
 import { actionSheet, modal, toast } from '@/platform/ui'
+import { chooseImage } from '@/platform/media'
+import { systemInfo } from '@/platform/device'
+import { getLocation, openLocation } from '@/platform/location'
+import { mapApi } from '@/api/map'
+import compressImage from '@/common/utils/compressImage'
 
 // What a moment's card does when tapped, shared by the feed list, the topic
 // feed and the single moment page: like, comments and replies through the
@@ -16,6 +21,19 @@ const say = (title: string) => toast({ title, icon: 'none' })
 /** The comment popup as the pages drive it. */
 export interface CommPopup {
   doAction(): void
+}
+
+/** Timeouts that end with the component that set them. */
+export function useTimers() {
+  const timers = new Set<ReturnType<typeof setTimeout>>()
+  onBeforeUnmount(() => timers.forEach(clearTimeout))
+  return function later(fn: () => void, ms: number) {
+    const t = setTimeout(() => {
+      timers.delete(t)
+      fn()
+    }, ms)
+    timers.add(t)
+  }
 }
 
 // --- likes -------------------------------------------------------------------
@@ -55,6 +73,38 @@ export function useLike() {
   }
 
   return { likeNumber, isActive, likePerson }
+}
+
+// --- barrage ------------------------------------------------------------------
+
+/** The barrage switch "弹幕" and the bullets of the current moment. */
+export function useBullets(
+  did: () => number | undefined,
+  barrage: Ref<{ start(texts?: string[]): void } | null>,
+) {
+  const showBullet = ref(true)
+  const later = useTimers()
+
+  async function getAllBullet() {
+    if (!showBullet.value) return
+    const id = did()
+    // A card without a moment (the advert) has no comments to fly.
+    if (!id) return barrage.value?.start([])
+    try {
+      const bullets = await dynamicApi.getBullet(id)
+      if (id === did()) barrage.value?.start(bullets?.content)
+    } catch {
+      // no barrage for this card
+    }
+  }
+
+  function showDoomm() {
+    showBullet.value = !showBullet.value
+    // the barrage mounts with the switch, so it starts on the next turn
+    if (showBullet.value) later(() => void getAllBullet(), 0)
+  }
+
+  return { showBullet, getAllBullet, showDoomm }
 }
 
 // --- follow and the option sheet ----------------------------------------------
@@ -148,7 +198,9 @@ export function useComments(options: CommentOptions) {
     if (!did) return null
     const reply = await commentApi.getComment(did)
     if (!Array.isArray(reply)) return null
-    const list = ref(reply.map((c) => ({ ...c, moreComment: [], showComment: expand }))).value
+    const list = ref(
+      reply.map((c) => ({ ...c, moreComment: [] as ReplyRecord[], showComment: expand })),
+    ).value
     for (const comment of list) {
       commentApi.getReply(comment.id).then(
         (replies) => {
@@ -261,7 +313,10 @@ export function useComments(options: CommentOptions) {
 
   async function deleteReply(id: number, uid: number, index: number, replyIndex: number) {
     if (!options.deletes || !isMe(uid)) return
-    const { confirm } = await modal({ content: options.deleteReplyText ?? '确定删除评论回复', confirmText: '确定' })
+    const { confirm } = await modal({
+      content: options.deleteReplyText ?? '确定删除评论回复',
+      confirmText: '确定',
+    })
     if (!confirm) return
     try {
       await commentApi.deleteReply(id)
@@ -271,6 +326,16 @@ export function useComments(options: CommentOptions) {
     const replies = commentInfo.value[index]?.moreComment
     if (replies?.[replyIndex]?.id === id) replies.splice(replyIndex, 1)
     say('删除成功')
+  }
+
+  /** The popup's events, bound with v-on; the delete events only where long presses delete. */
+  const events = {
+    hidComm,
+    addComm,
+    replyComm,
+    nextReplyComm,
+    showMoreComment,
+    ...(options.deletes ? { deleteComm, deleteReply } : {}),
   }
 
   return {
@@ -285,5 +350,70 @@ export function useComments(options: CommentOptions) {
     addComm,
     deleteComm,
     deleteReply,
+    events,
   }
+}
+
+/** What the controls of a real moment's card do; `barrage` and `author` as the page chooses. */
+export function cardEvents(
+  card: DynRecord,
+  page: {
+    like: (card: DynRecord) => void
+    comment: (card: DynRecord) => void
+    notFollowed: string
+    barrage?: () => void
+    author?: () => void
+  },
+) {
+  return {
+    follow: () => void userFollow(card),
+    like: () => page.like(card),
+    comment: () => page.comment(card),
+    option: () => void behaviour(card, page.notFollowed),
+    place: () => toPlace(card),
+    topic: () => toTopic(card.topicId, card.topicName),
+    author: page.author ?? (() => openPage('/pages/daily/userInfo?uid=' + card.uid)),
+    ...(page.barrage ? { barrage: page.barrage } : {}),
+  }
+}
+
+// --- places and publishing -----------------------------------------------------
+
+/** Opens the moment's place in the map; nothing for a moment without one. */
+export function toPlace(card: Pick<DynRecord, 'lat' | 'lng' | 'location'>) {
+  if (card.lat === '' && card.lng === '' && !card.location) return
+  void openLocation({ lat: Number(card.lat), lng: Number(card.lng), name: card.location })
+}
+
+/** The city code of where the device is; empty when the position or the codes cannot be had. */
+export async function deviceCityCode(): Promise<string> {
+  try {
+    const here = await getLocation()
+    const codes = await mapApi.getLocationInfo(here.lng, here.lat)
+    return codes?.cityCode ?? ''
+  } catch {
+    return ''
+  }
+}
+
+/** Compresses a chosen picture for this device; the path of the JPEG. */
+export function compressImageHandler(path: string): Promise<string> {
+  return compressImage(path, systemInfo().platform)
+}
+
+/**
+ * The member picks one picture at full size; it is compressed, handed to the
+ * crop page through the store, and the crop page opens. A cancelled choice or
+ * a failed compression changes nothing.
+ */
+export async function publishDyn(topicId?: number) {
+  let path: string
+  try {
+    const chosen = await chooseImage({ count: 1, sourceType: ['camera', 'album'] })
+    path = await compressImageHandler(chosen.tempFilePaths[0])
+  } catch {
+    return
+  }
+  store.commit('setImgTemp', path)
+  openPage(topicId ? '/pages/publish/crop?topicId=' + topicId : '/pages/publish/crop')
 }
