@@ -1,7 +1,10 @@
 import { describe, expect, it } from 'vitest'
 import { checkShippedEnv, isHttpsWithHost, isShippedBuild } from './env'
 
-const GOOD = 'https://api.lumora.invalid/v1.2.2'
+const good = {
+  VITE_BASE_URL: 'https://api.lumora.invalid/v1.2.2',
+  VITE_SHOP_URL: 'https://shop.lumora.invalid:8084/api/v1.0.0/',
+}
 
 describe('which builds may ship', () => {
   it.each([
@@ -25,23 +28,30 @@ describe('a shipped build', () => {
     ['https://?x', false],
     ['', false],
     ['ftp://api.lumora.invalid', false],
-  ])('main API base %s is acceptable: %s', (base, ok) => {
+  ])('service base %s is acceptable: %s', (base, ok) => {
     expect(isHttpsWithHost(base)).toBe(ok)
   })
 
-  it('refuses an http base in any shipped mode, staging included', () => {
-    expect(() => checkShippedEnv({ VITE_BASE_URL: 'http://api.lumora.invalid/v1.2.2' }, 'staging')).toThrow(
-      /https:\/\/ address with a host/,
-    )
+  it.each([
+    [
+      'main API in the clear',
+      { ...good, VITE_BASE_URL: 'http://api.lumora.invalid/v1.2.2' },
+      /VITE_BASE_URL/,
+    ],
+    ['main API without a host', { ...good, VITE_BASE_URL: 'https://' }, /VITE_BASE_URL/],
+    [
+      'shop in the clear',
+      { ...good, VITE_SHOP_URL: 'http://shop.lumora.invalid:8084/api/v1.0.0/' },
+      /VITE_SHOP_URL/,
+    ],
+    ['shop not set', { VITE_BASE_URL: good.VITE_BASE_URL }, /VITE_SHOP_URL/],
+    ['test hooks', { ...good, VITE_TEST_HOOKS: '1' }, /VITE_TEST_HOOKS/],
+  ])('refuses a build with the %s, in any shipped mode', (_what, env, message) => {
+    expect(() => checkShippedEnv(env, 'staging')).toThrow(message)
+    expect(() => checkShippedEnv(env, 'production')).toThrow(message)
   })
 
-  it('refuses test hooks', () => {
-    expect(() => checkShippedEnv({ VITE_BASE_URL: GOOD, VITE_TEST_HOOKS: '1' }, 'production')).toThrow(
-      /VITE_TEST_HOOKS/,
-    )
-  })
-
-  it('passes with an https base and no hooks', () => {
-    expect(() => checkShippedEnv({ VITE_BASE_URL: GOOD, VITE_TEST_HOOKS: '0' }, 'production')).not.toThrow()
+  it('passes with https bases and no hooks', () => {
+    expect(() => checkShippedEnv({ ...good, VITE_TEST_HOOKS: '0' }, 'production')).not.toThrow()
   })
 })

@@ -17,18 +17,23 @@ export function isHttpsWithHost(text: string): boolean {
   }
 }
 
+/** The session token travels in a header of every request to these two. */
+const MUST_BE_HTTPS = ['VITE_BASE_URL', 'VITE_SHOP_URL'] as const
+
 /**
- * A shipped build must not talk to the main API in the clear (the session
- * token travels in a header of every request), and must not carry the test
- * hooks, which let any page script steer the app and point it elsewhere.
+ * A shipped build must not talk to the main API or the shop in the clear,
+ * and must not carry the test hooks, which let any page script steer the
+ * app and point it elsewhere.
  */
 export function checkShippedEnv(env: Record<string, string>, mode: string): void {
-  const base = env.VITE_BASE_URL ?? ''
-  if (!isHttpsWithHost(base)) {
-    throw new Error(
-      `VITE_BASE_URL must be an https:// address with a host for a "${mode}" build (got "${base || 'nothing'}"). ` +
-        `Set it in .env.${mode}.local or the environment.`,
-    )
+  for (const key of MUST_BE_HTTPS) {
+    const base = env[key] ?? ''
+    if (!isHttpsWithHost(base)) {
+      throw new Error(
+        `${key} must be an https:// address with a host for a "${mode}" build (got "${base || 'nothing'}"). ` +
+          `Set it in .env.${mode}.local or the environment.`,
+      )
+    }
   }
   const hooks = env.VITE_TEST_HOOKS ?? ''
   if (hooks !== '' && hooks !== '0') {
