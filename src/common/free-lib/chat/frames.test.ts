@@ -180,3 +180,16 @@ describe('a push batch', () => {
     expect(store.state.push.LikeMsgNum).toBe(0)
   })
 })
+
+describe('a history stored as JSON text by an older build', () => {
+  it('is taken record by record: unusable ones are set aside, the rest stay readable', () => {
+    const error = vi.spyOn(console, 'error').mockImplementation(() => {})
+    const kept = { ...message(), k: 'k0' }
+    setItem('chatDetail_1_user_2', JSON.stringify([null, kept, { ...message(), from_name: hostile }, 5]))
+    expect(chat.getChatDetail('chatDetail_1_user_2')).toEqual([kept])
+    expect(storageKeys().some((k) => k.startsWith('chatDetail_1_user_2.unreadable.'))).toBe(true)
+    expect(error).toHaveBeenCalledTimes(1)
+    receive(frame({ message: message({ id: 101 }) }))
+    expect(chat.getChatDetail('chatDetail_1_user_2').map((m) => m.k)).toEqual(['k0', 'k1'])
+  })
+})
