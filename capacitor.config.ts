@@ -1,4 +1,5 @@
 import type { CapacitorConfig } from '@capacitor/cli'
+import type { KeyboardResize } from '@capacitor/keyboard'
 
 // Package settings of the phone app. The version name "1.2.23" and code 1223
 // stand in android/app/build.gradle; the permissions in its AndroidManifest.xml.
@@ -37,7 +38,7 @@ const config: CapacitorConfig = {
     },
     Keyboard: {
       // the accessory bar stays hidden; pages that pan the view say so themselves
-      resize: 'body',
+      resize: 'body' as KeyboardResize.Body,
     },
   },
 }
