@@ -24,6 +24,8 @@ export { backupKey }
 
 /** The list stored under `key`: [] when nothing is stored or when the text is not a JSON array. */
 export function readStoredList<T>(key: string): T[] {
+  // A history kept as a stored list: the caller gets its own copy to change.
+  if (isList(key)) return structuredClone(readHistory<T>(key) as T[])
   const raw = getStorage<unknown>(key)
   if (raw === '' || raw === undefined || raw === null) return []
   // A value put in by a test seed or an older build may already be a list.
@@ -49,6 +51,8 @@ export function readStoredList<T>(key: string): T[] {
  * itself refuses.
  */
 export function writeStoredJson(key: string, value: unknown): boolean {
+  // A history kept as a stored list stays one: only the records that changed are written.
+  if (isList(key) && Array.isArray(value)) return setList(key, value)
   let text: string
   try {
     text = JSON.stringify(value)
