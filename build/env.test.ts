@@ -5,6 +5,8 @@ describe('checkProductionEnv', () => {
   const good = {
     VITE_BASE_URL: 'https://api.example/v1.2.2',
     VITE_SHOP_URL: 'https://shop.example:8084/api/v1.0.0/',
+    VITE_LEGACY_URL: 'https://legacy.example:3808/v1/',
+    VITE_WEB_URL: 'https://www.example',
   }
   it.each([
     ['main API in the clear', { ...good, VITE_BASE_URL: 'http://api.example/v1.2.2' }, /VITE_BASE_URL/],
@@ -14,6 +16,12 @@ describe('checkProductionEnv', () => {
       /VITE_SHOP_URL/,
     ],
     ['shop not set', { VITE_BASE_URL: good.VITE_BASE_URL }, /VITE_SHOP_URL/],
+    [
+      'legacy service in the clear',
+      { ...good, VITE_LEGACY_URL: 'http://legacy.example:3808/v1/' },
+      /VITE_LEGACY_URL/,
+    ],
+    ['web site not set', { ...good, VITE_WEB_URL: '' }, /VITE_WEB_URL/],
   ])('refuses a build with the %s', (_what, env, message) => {
     expect(() => checkProductionEnv(env)).toThrow(message)
   })

@@ -1,4 +1,5 @@
 import { test, expect } from './support/fixtures'
+import { sampleMessage } from '../test/chatMessages'
 
 test('storage keeps 50 MB of values of every type across a reload', async ({ app }) => {
   await app.open()
@@ -24,23 +25,7 @@ test('storage keeps 50 MB of values of every type across a reload', async ({ app
   expect(back).toMatchObject({ userId: 10001, flag: true, token: 'abc' })
 })
 
-/** One chat message of about 300 characters. */
-const messageOf = (i: number, peer: number) => ({
-  id: 100_000 + i,
-  from_id: peer,
-  from_name: '阿二',
-  from_avatar: 'http://127.0.0.1/files/portrait/2.svg',
-  to_id: 1,
-  to_name: '我',
-  to_avatar: 'http://127.0.0.1/files/portrait/1.svg',
-  chat_type: 'user',
-  type: 'text',
-  data: `第${i}条消息，周末一起去看海吧。`.padEnd(120, '。'),
-  options: {},
-  create_time: 1_700_000_000_000 + i,
-  isremove: 0,
-  k: 'k' + i,
-})
+const messageOf = sampleMessage
 
 test.describe('chat histories', () => {
   test('50 MB of histories are read back whole after a reload', async ({ app }) => {

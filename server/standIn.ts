@@ -8,6 +8,7 @@ import { Controls, type Service } from './core/controls'
 import { World } from './core/world'
 import { portraitSvg } from './core/pictures'
 import { ChatHub } from './chat/hub'
+import { addTokenSiteRoutes } from './token/site'
 
 // The stand-in services: one process plays the main API, the chat socket, the
 // legacy API, the shop service and the exchange, each on its own port. Route
@@ -187,6 +188,7 @@ function addSiteRoutes(app: FastifyInstance, ctx: ServiceContext, options: Stand
     if (!upload) return reply.code(404).send('no such file')
     return reply.type(upload.type || 'application/octet-stream').send(upload.data)
   })
+  addTokenSiteRoutes(app)
   if (!options.testControls) return
   app.post('/__test/reset', async () => {
     world.reset()
