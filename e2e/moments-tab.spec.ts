@@ -51,6 +51,8 @@ test.describe('moments tab', () => {
         return [Math.round(last.y), Math.round(last.y + last.height)]
       })
       .toEqual([0, Math.round(bar.y)])
+    // only the cards next to the one shown hold a picture
+    await expect(feed(app).locator('img.picture')).toHaveCount(2)
     await page.screenshot({ path: 'test-results/moments-card.png' })
   })
 
