@@ -29,6 +29,8 @@ export { backupKey }
  * aside like unreadable text, and the key keeps the valid ones.
  */
 export function readStoredList<T>(key: string, isItem?: (item: unknown) => boolean): T[] {
+  // A history kept as a stored list: the caller gets its own copy to change.
+  if (isList(key)) return structuredClone(readHistory<T>(key) as T[])
   const raw = getStorage<unknown>(key)
   if (raw === '' || raw === undefined || raw === null) return []
   let list: unknown[] | undefined
@@ -72,6 +74,8 @@ function keepAside(key: string, value: unknown): string {
  * itself refuses.
  */
 export function writeStoredJson(key: string, value: unknown): boolean {
+  // A history kept as a stored list stays one: only the records that changed are written.
+  if (isList(key) && Array.isArray(value)) return setList(key, value)
   let text: string
   try {
     text = JSON.stringify(value)
