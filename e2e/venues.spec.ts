@@ -95,6 +95,23 @@ test.describe('bars', () => {
     await expect(app.top.locator('.venue-row .name')).toContainText(['酒吧 & 咖啡 100%?'])
   })
 
+  test('a bar submitted while the city lookup is still on its way waits for it', async ({ app }) => {
+    await openList(app, '/pages/entertain/entertain')
+    await expect(app.top.locator('.venue-row')).toHaveCount(2)
+    app.stand.controls.addRule({ service: 'main', path: '/map/getInfo', delayMs: 3000 })
+    await app.top.locator('.entry').tap()
+    await fillApplication(app, '慢一点酒吧')
+    await pick(app, () => app.top.locator('.slot').first().tap())
+    await pick(app, () => app.top.locator('.slot[data-slot="2"]').tap())
+    await expect(app.top.locator('.slot[data-slot="2"] img')).not.toHaveAttribute('src', /en-upload/)
+    await title(app).tap()
+    await expect.poll(() => requestsTo(app.stand, '/bar/setBar').length, { timeout: 6000 }).toBe(1)
+    const lookups = requestsTo(app.stand, '/map/getInfo')
+    const sent = requestsTo(app.stand, '/bar/setBar')[0]
+    expect(sent.body).toMatchObject({ cityCode: '310100' })
+    expect(sent.at - lookups.at(-1)!.at).toBeGreaterThanOrEqual(2900)
+  })
+
   test('an upload answered with an error says "上传失败" and the slot keeps its placeholder', async ({
     app,
   }) => {
