@@ -8,7 +8,7 @@ import { signInThroughPages } from './support/signInPages'
 test.use({ geolocation: { latitude: 31.2304, longitude: 121.4737 }, permissions: ['geolocation'] })
 
 const nearbyTiles = (app: { top: import('@playwright/test').Locator }) =>
-  app.top.locator('.van-swipe-item').first().locator('.tile')
+  app.top.locator('.tab-swipe > .van-swipe__track > .van-swipe-item').first().locator('.tile')
 
 async function openNearby(app: import('./support/fixtures').AppDriver, account = '13800000001') {
   await app.open({ storage: await app.session(account), path: '/pages/tabbar/nearby' })

@@ -98,7 +98,9 @@ test.describe('drag check', () => {
     app,
     page,
   }) => {
-    await openCheck(app, () => '{broken')
+    await openCheck(app)
+    // Damaged after launch: one unreadable at launch already ends the session there.
+    await app.hooks((h) => h.storage.setItem('user', '{broken'))
     await flyTo(page, 150, 100)
     await expect(page.getByPlaceholder('使用手机号/邮箱登入')).toBeVisible()
     expect(await app.stack()).toEqual(['/pages/login/login'])
