@@ -164,3 +164,72 @@ test('a member who is no captain sees the recruiting picture', async ({ app }) =
   await app.top.locator('.captain').tap()
   await expect.poll(async () => (await app.stack()).at(-1)).toBe('/pages/user/captain')
 })
+
+test.describe('follow and fans lists', () => {
+  const pane = (app: import('./support/fixtures').AppDriver, name: string) =>
+    app.top.locator(`[data-pane="${name}"] .row`)
+
+  test('three panes from the two lists; follow and unfollow change the panes and the mine counts', async ({
+    app,
+    page,
+    stand,
+  }) => {
+    await app.open({ storage: await app.session('13800000001'), path: '/pages/tabbar/user' })
+    await expect(app.top.locator('[data-count="关注"] .n')).toHaveText('4')
+    await app.top.locator('[data-count="关注"]').tap()
+    await expect(pane(app, '关注')).toHaveCount(4)
+    await expect(pane(app, '好友').locator('.name')).toHaveText(['远航'])
+    await expect(pane(app, '粉丝')).toHaveCount(4)
+    await expect(page.locator('.loading-mask')).toHaveCount(0)
+    await page.screenshot({ path: 'test-results/follow-list.png' })
+
+    // Unfollowing a friend: he goes back among the fans.
+    await app.top.getByRole('tab', { name: '好友' }).tap()
+    stand.controls.addRule({ service: 'main', path: '/fans/concern', delayMs: 400, times: 1 })
+    await pane(app, '好友').first().locator('.action').tap()
+    await pane(app, '好友').first().locator('.action').tap({ force: true })
+    await expect(app.top.getByText('你还沒有好友')).toBeVisible()
+    expect(requestsTo(stand, '/fans/concern').map((r) => r.query)).toEqual([{ gid: '10002', type: '2' }])
+    await expect(pane(app, '粉丝')).toHaveCount(5)
+    await expect(pane(app, '关注')).toHaveCount(3)
+
+    // Following a fan back makes him a friend.
+    await app.top.getByRole('tab', { name: '粉丝' }).tap()
+    await pane(app, '粉丝').filter({ hasText: '北辰' }).locator('.action').tap()
+    await expect(pane(app, '好友').locator('.name')).toHaveText(['北辰'])
+    await expect(pane(app, '关注')).toHaveCount(4)
+    await expect(pane(app, '粉丝')).toHaveCount(4)
+
+    await app.top.locator('.back').tap()
+    await expect(app.title()).toHaveText('我的')
+    await expect(app.top.locator('[data-count="关注"] .n')).toHaveText('4')
+    await expect(app.top.locator('[data-count="人气"] .n')).toHaveText('5')
+    expect(stand.controls.requests.filter((r) => r.path === '/fans/getAllFans').length).toBeGreaterThan(1)
+  })
+
+  test('the fans page opens on the fans; a refused follow changes nothing; empty panes say so', async ({
+    app,
+    stand,
+  }) => {
+    await app.open({ storage: await app.session('13800000001'), path: '/pages/user/fansList' })
+    await expect(app.top.getByRole('tab', { name: '粉丝' })).toHaveClass(/active/)
+    await expect(pane(app, '粉丝')).toHaveCount(4)
+    stand.controls.addRule({
+      service: 'main',
+      path: '/fans/concern',
+      errcode: 500,
+      msg: '操作太频繁',
+      times: 1,
+    })
+    await pane(app, '粉丝').first().locator('.action').tap()
+    await expect.poll(() => app.toasts()).toContain('操作太频繁')
+    await expect(pane(app, '粉丝')).toHaveCount(4)
+
+    stand.controls.addRule({ service: 'main', path: '/fans/checkAllConcern', errcode: 200, data: [] })
+    stand.controls.addRule({ service: 'main', path: '/fans/checkAllFans', errcode: 200, data: [] })
+    await app.hooks((h) => h.router.open('/pages/user/followList'))
+    await expect(app.top.getByText('你还沒关注他人')).toBeVisible()
+    await app.top.getByRole('tab', { name: '粉丝' }).tap()
+    await expect(app.top.getByText('你还没有粉丝')).toBeVisible()
+  })
+})
