@@ -80,7 +80,11 @@ describe('histories in storage', () => {
     expect(chat.getChatListItem(2, 'user')).toMatchObject({ noreadnum: 252 })
     release()
     const loaded = await chat.loadChatDetail(KEY)
-    expect(loaded.map((m) => m.k)).toEqual([...Array.from({ length: 249 }, (_, i) => 'k' + (i + 1)), 'k250', 'k251'])
+    expect(loaded.map((m) => m.k)).toEqual([
+      ...Array.from({ length: 249 }, (_, i) => 'k' + (i + 1)),
+      'k250',
+      'k251',
+    ])
     await flushStorage()
     await initStorage(device)
     await whenAllListsLoaded()
@@ -89,7 +93,13 @@ describe('histories in storage', () => {
   })
 
   it('reads a history an older build stored as JSON text and keeps it as a list from then on', () => {
-    setItem(KEY, JSON.stringify([{ ...received(0), k: 'k0' }, { ...received(1), k: 'k1' }]))
+    setItem(
+      KEY,
+      JSON.stringify([
+        { ...received(0), k: 'k0' },
+        { ...received(1), k: 'k1' },
+      ]),
+    )
     const chat = engine()
     chat.handleOnMessage(received(2))
     expect(ids()).toEqual([
