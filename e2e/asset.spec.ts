@@ -11,7 +11,9 @@ async function openAsset(app: AppDriver, seed: Partial<TokenAccount>) {
   Object.assign(tokenAccount(app.stand.world, MEMBER.id), seed)
   await app.open({ storage: await app.session(MEMBER.account) })
   await app.hooks((h) => h.router.switchTab('/pages/tabbar/nearby'))
-  await app.hooks((h) => h.router.open('/pages/ledger/asset'))
+  await expect(app.top).toHaveAttribute('data-route', 'pages/tabbar/nearby')
+  // the left title-bar button of the nearby tab, red-dotted while tokens wait
+  await app.top.locator('.title-button[data-index="0"]').tap()
   await expect(app.top).toHaveAttribute('data-route', 'pages/ledger/asset')
 }
 
@@ -39,6 +41,15 @@ test.describe('asset page, token view', () => {
     // nothing waits any more: the pulsing ring takes the bubbles' place
     await expect(app.top.locator('.ring')).toBeVisible()
     expect(requestsTo(app.stand, '/lum/takeLum')).toHaveLength(1)
+    expect(await app.hooks((h) => h.innerAudio.played())).toEqual(['/static/voice/lum.mp3'])
+  })
+
+  test('with the sound switched off, collecting is silent', async ({ app }) => {
+    await openAsset(app, { balance: 10, bubbles: [{ id: 7, token: 0.5 }] })
+    await app.hooks((h) => h.store.commit('setVoice', false))
+    await bubbles(app).first().tap()
+    await expect(balance(app)).toHaveText('10.5000')
+    expect(await app.hooks((h) => h.innerAudio.played())).toEqual([])
   })
 
   test('a second tap 200 ms after the first collects nothing more', async ({ app, page }) => {

@@ -21,6 +21,7 @@ export type PageHook =
   | 'searchInputTap'
   | 'searchInputChange'
   | 'searchInputConfirm'
+  | 'tabItemTap'
 
 type HookFn = (arg?: unknown) => unknown
 
@@ -235,6 +236,14 @@ export function switchTab(url: string): boolean {
   return true
 }
 
+/** A tap on a tab-bar item: shows the tab, then tells its page (also when it was showing already). */
+export function tapTab(url: string): boolean {
+  if (!switchTab(url)) return false
+  const tab = currentPage()
+  if (tab) fireHook(tab, 'tabItemTap', { pagePath: tab.route })
+  return true
+}
+
 /** Goes back `delta` pages, never past the first one. */
 export function back(delta = 1): boolean {
   const stack = routerState.stack
@@ -314,4 +323,6 @@ registerTestHook('router', {
   back,
   backKey,
   stack: () => routerState.stack.map((e) => e.url),
+  /** one id per page made: a page replaced by another of the same route gets a new one */
+  entryIds: () => routerState.stack.map((e) => e.id),
 })

@@ -12,10 +12,19 @@ import { systemInfo, vibrate } from '@/platform/device'
 import { getBackgroundAudioManager, type BackgroundAudioManager } from '@/platform/audio'
 import { toast } from '@/platform/ui'
 import type { PushBatch } from '@/store/modules/push'
-import { readStoredList, readStoredRecord, writeStoredJson } from './storedJson'
+import {
+  appendHistory,
+  changeHistory,
+  historyLength,
+  loadHistory,
+  readHistory,
+  readStoredList,
+  readStoredRecord,
+  writeStoredJson,
+} from './storedJson'
+import { frameRoute, isPushItem, pushKind, receivedMessage, recalledMessage, storedItemCheck } from './frames'
 import {
   formatChatItemData,
-  isPeerId,
   peerOf,
   type ChatListItem,
   type ChatMember,
@@ -91,9 +100,9 @@ const isRecord = (value: unknown): value is Record<string, unknown> =>
   value !== null && typeof value === 'object' && !Array.isArray(value)
 
 /** `message` of a frame's data, when it is a record. */
-function messageOf(frame: SocketFrame): ChatMessage | undefined {
+function messageOf(frame: SocketFrame): Record<string, unknown> | undefined {
   const message = isRecord(frame.data) ? frame.data.message : undefined
-  return isRecord(message) ? (message as unknown as ChatMessage) : undefined
+  return isRecord(message) ? message : undefined
 }
 
 function dropped(why: string, what: unknown): void {
@@ -117,6 +126,13 @@ function keyNumber(k: unknown): number {
   return match ? Number(match[1]) : -1
 }
 
+/** A copy of a stored history with one record in place of another. */
+function replaced<T>(history: readonly T[], at: number, record: T): T[] {
+  const next = history.slice()
+  next[at] = record
+  return next
+}
+
 function findItem(list: ChatListItem[], id: PeerId, chatType: ChatType): number {
   return list.findIndex((item) => item?.id === id && item?.chat_type === chatType)
 }
@@ -136,6 +152,8 @@ export class ChatEngine {
   platform: string
   bgAudioMannager: BackgroundAudioManager
   protected readonly store: EngineStore
+  /** the next local key number of each history used so far */
+  private readonly nextKeys = new Map<string, number>()
 
   constructor(options: ChatEngineOptions) {
     this.url = options.url
@@ -253,14 +271,15 @@ export class ChatEngine {
       this.heartbeat = false
       return
     }
-    const route = msg === undefined || msg === null ? '' : String(msg)
+    const route = frameRoute(msg)
+    if (route === undefined) return dropped('its msg is not text', frame)
     if (route === 'fail') {
       const text = (frame as SocketFrame).data
       if (typeof text === 'string' || typeof text === 'number') toast({ title: String(text), icon: 'none' })
       else dropped('a failure notice without text', frame)
     } else if (route === 'recall') {
       const message = messageOf(frame)
-      if (message) this.handleOnRecall(message)
+      if (message) this.handleOnRecall(message as unknown as ChatMessage)
       else dropped('a recall without its message', frame)
     } else if (PUSH_MSGS.has(route)) {
       const batch = (frame as SocketFrame).data
@@ -268,46 +287,53 @@ export class ChatEngine {
       else dropped('a push batch without a list of items', frame)
     } else {
       const message = messageOf(frame)
-      if (message) this.handleOnMessage(message)
+      if (message) this.handleOnMessage(message as unknown as ChatMessage)
       else dropped('a chat frame without its message', frame)
     }
   }
 
   /** A received chat message: stored, listed, counted, emitted and notified. */
-  handleOnMessage(message: ChatMessage): void {
-    if (peerOf(message, false) === undefined)
-      return dropped('a message without a usable chat type or peer id', message)
+  handleOnMessage(received: ChatMessage): void {
+    const message = receivedMessage(received)
+    if (typeof message === 'string') return dropped(message, received)
     const record = this.addChatDetail(message, false)
+    // Counted, listed and announced only once it is kept.
+    if (record.k === undefined) return dropped('the message could not be stored', message)
     this.updateChatList(record.data, false)
     bus.emit('onMessage', record.data)
     this.messageNotice()
   }
 
   /** The sender recalled a message: the chat page hears of it; a stored copy is marked. */
-  handleOnRecall(message: ChatMessage): void {
-    const peer = peerOf(message, false)
-    if (peer === undefined) return dropped('a recall without a usable chat type or peer id', message)
-    if (!isPeerId(message.id) || message.id === 0) return dropped('a recall without a message id', message)
+  handleOnRecall(recalled: ChatMessage): void {
+    const message = recalledMessage(recalled)
+    if (typeof message === 'string') return dropped(message, recalled)
+    const peer = peerOf(message, false)!
     bus.emit('onMessage', { ...message, isremove: 1 })
     const key = this.chatDetailKey(message.chat_type, peer)
-    const history = this.getStorage<ChatMessage>(key)
-    const record = history.find((stored) => stored?.id === message.id)
-    if (!record) return
-    record.isremove = 1
-    this.setStorage(key, history)
-    this.updateChatItem({ id: peer, chat_type: message.chat_type }, (item) => ({
-      ...item,
-      data: '对方撤回了一条消息',
-      update_time: Date.now(),
-    }))
+    changeHistory<ChatMessage>(key, (history) => {
+      const at = history.findIndex((stored) => stored?.id === message.id)
+      if (at < 0) return undefined
+      this.updateChatItem({ id: peer, chat_type: message.chat_type }, (item) => ({
+        ...item,
+        data: '对方撤回了一条消息',
+        update_time: Date.now(),
+      }))
+      return replaced(history, at, { ...history[at], isremove: 1 })
+    })
   }
 
   /** A push batch goes to its list in the push store; the badge follows; a notice when allowed. */
   handlePushMsg(batch: PushBatch): void {
     const switches = { ...this.store.state.defaultSettings }
-    const kind = PUSH_KINDS[Number(batch.type)]
+    const kind = PUSH_KINDS[pushKind(batch as unknown as Record<string, unknown>) ?? -1]
     if (!kind) return dropped('a push batch of an unknown kind', batch)
-    void this.store.dispatch(kind.action, batch.arrList)
+    const items = batch.arrList.filter(isPushItem)
+    if (items.length < batch.arrList.length) {
+      dropped('push items the lists cannot show', batch)
+      if (items.length === 0) return
+    }
+    void this.store.dispatch(kind.action, items)
     this.updateBadge()
     if (switches[kind.setting]) this.messageNotice()
   }
@@ -326,11 +352,12 @@ export class ChatEngine {
 
   /** The list stored under `key`, or [] when nothing (or nothing readable) is stored. */
   getStorage<T = unknown>(key: string): T[] {
-    return readStoredList<T>(key)
+    return readStoredList<T>(key, storedItemCheck(key))
   }
 
-  setStorage(key: string, value: unknown): void {
-    writeStoredJson(key, value)
+  /** False when the value could not be written as JSON. */
+  setStorage(key: string, value: unknown): boolean {
+    return writeStoredJson(key, value)
   }
 
   chatListKey(): string {
@@ -349,15 +376,33 @@ export class ChatEngine {
     return `chatDetailNext_${this.user.id}_${chatType}_${peer}`
   }
 
-  private nextKeyNumber(history: ChatMessage[], chatType: ChatType, peer: PeerId): number {
-    let next = Math.max(Number(getStoredValue(this.nextKeyKey(chatType, peer))) || 0, history.length)
-    for (const record of history) next = Math.max(next, keyNumber(record?.k) + 1)
+  /**
+   * Worked out once per history (the records are looked through while they
+   * are at hand) and counted on from there, so that an append costs the same
+   * at any history size.
+   */
+  private nextKeyNumber(chatType: ChatType, peer: PeerId, key: string): number {
+    const known = this.nextKeys.get(key)
+    if (known !== undefined) return known
+    let next = Math.max(Number(getStoredValue(this.nextKeyKey(chatType, peer))) || 0, historyLength(key))
+    for (const record of readHistory<ChatMessage>(key)) next = Math.max(next, keyNumber(record?.k) + 1)
+    this.nextKeys.set(key, next)
     return next
   }
 
+  /** Gives the next local key number of a history. */
+  private takeKeyNumber(chatType: ChatType, peer: PeerId, key: string): number {
+    const number = this.nextKeyNumber(chatType, peer, key)
+    this.nextKeys.set(key, number + 1)
+    // Once something was removed the count no longer says it: the number kept beside does.
+    const kept = this.nextKeyKey(chatType, peer)
+    if (getStoredValue(kept) !== '') setStoredValue(kept, number + 1)
+    return number
+  }
+
   /** Called before records leave a history, so that their keys are never given again. */
-  private keepNextKey(history: ChatMessage[], chatType: ChatType, peer: PeerId): void {
-    setStoredValue(this.nextKeyKey(chatType, peer), this.nextKeyNumber(history, chatType, peer))
+  private keepNextKey(chatType: ChatType, peer: PeerId, key: string): void {
+    setStoredValue(this.nextKeyKey(chatType, peer), this.nextKeyNumber(chatType, peer, key))
   }
 
   /** The history key of a message, or undefined (with a log line) when it names no conversation. */
@@ -368,8 +413,7 @@ export class ChatEngine {
       return undefined
     }
     const chatType = message.chat_type
-    const key = this.chatDetailKey(chatType, peer)
-    return { chatType, peer, key, history: this.getStorage<ChatMessage>(key) }
+    return { chatType, peer, key: this.chatDetailKey(chatType, peer) }
   }
 
   // --- open chat --------------------------------------------------------
@@ -388,51 +432,66 @@ export class ChatEngine {
   addChatDetail(message: ChatMessage, own = true): StoredChatMessage {
     const found = this.historyOf(message, own)
     if (!found) return { data: message, k: undefined }
-    const { history, chatType, peer, key } = found
-    message.k = 'k' + this.nextKeyNumber(history, chatType, peer)
-    history.push(message)
-    this.setStorage(key, history)
+    const { chatType, peer, key } = found
+    message.k = 'k' + this.takeKeyNumber(chatType, peer, key)
+    if (!appendHistory(key, message)) {
+      delete message.k
+      return { data: message, k: undefined }
+    }
     return { data: message, k: message.k }
   }
 
-  /** A history by key; without one, the history of the open chat. */
+  /**
+   * A history by key; without one, the history of the open chat. The records
+   * are the caller's own copies. A history that is still loading from the
+   * device reads empty: a page awaits `loadChatDetail` first.
+   */
   getChatDetail(key?: string): ChatMessage[] {
-    if (key === undefined) {
-      if (!this.TO) return []
-      key = this.chatDetailKey(this.TO.chat_type, this.TO.id)
-    }
-    return this.getStorage<ChatMessage>(key)
+    const at = key ?? this.openChatKey()
+    return at === undefined ? [] : structuredClone(readHistory<ChatMessage>(at) as ChatMessage[])
+  }
+
+  /** `getChatDetail` once the history has loaded from the device. */
+  async loadChatDetail(key?: string): Promise<ChatMessage[]> {
+    const at = key ?? this.openChatKey()
+    if (at !== undefined) await loadHistory(at)
+    return this.getChatDetail(at)
+  }
+
+  private openChatKey(): string | undefined {
+    return this.TO ? this.chatDetailKey(this.TO.chat_type, this.TO.id) : undefined
   }
 
   /** Removes one record, found by its local key, or by server id when the message has none. */
   deleteChatDetailItem(message: ChatMessage, own = true): void {
     const found = this.historyOf(message, own)
     if (!found) return
-    const { history, chatType, peer, key } = found
-    const at =
-      message.k !== undefined
-        ? history.findIndex((record) => record?.k === message.k)
-        : history.findIndex((record) => record?.id === message.id)
-    if (at < 0) return
-    this.keepNextKey(history, chatType, peer)
-    history.splice(at, 1)
-    this.setStorage(key, history)
+    const { chatType, peer, key } = found
+    changeHistory<ChatMessage>(key, (history) => {
+      const at =
+        message.k !== undefined
+          ? history.findIndex((record) => record?.k === message.k)
+          : history.findIndex((record) => record?.id === message.id)
+      if (at < 0) return undefined
+      this.keepNextKey(chatType, peer, key)
+      return [...history.slice(0, at), ...history.slice(at + 1)]
+    })
   }
 
   /** Puts `message` in place of the record with local key `k`; nothing when that record is gone. */
   updateChatDetail(message: ChatMessage, k: string, own = true): void {
     const found = this.historyOf(message, own)
     if (!found) return
-    const at = found.history.findIndex((record) => record?.k === k)
-    if (at < 0) return
-    found.history[at] = message
-    this.setStorage(found.key, found.history)
+    changeHistory<ChatMessage>(found.key, (history) => {
+      const at = history.findIndex((record) => record?.k === k)
+      return at < 0 ? undefined : replaced(history, at, message)
+    })
   }
 
   /** Deletes a conversation's history and blanks its preview. */
   clearChatDetail(id: PeerId, chatType: ChatType): void {
     const key = this.chatDetailKey(chatType, id)
-    this.keepNextKey(this.getStorage<ChatMessage>(key), chatType, id)
+    this.keepNextKey(chatType, id, key)
     removeStorage(key)
     const list = this.getChatList()
     const at = findItem(list, id, chatType)
