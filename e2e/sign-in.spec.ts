@@ -145,3 +145,40 @@ test('the drag check opens 300 ms after the sign-in reply and the push id goes 8
   await expect.poll(sentAt).toBeDefined()
   expect((await sentAt())! - replied).toBe(800)
 })
+
+test('a member who signs out before his push id goes leaves the next member signed in', async ({
+  app,
+  page,
+  stand,
+}) => {
+  const pushIdCalls = () => stand.controls.requests.filter((r) => r.path === '/push/addGeTuiId')
+  const signIn = async (account: string) => {
+    await page.getByPlaceholder('使用手机号/邮箱登入').fill(account)
+    await page.getByPlaceholder('密码').fill('lumora2027')
+    await page.getByText('登 入').tap()
+    await expect.poll(() => app.hooks((h) => h.storage.getItem('token'))).toBeTruthy()
+    await page.clock.runFor(300)
+    await expect(app.title()).toHaveText('滑动验证')
+  }
+  await page.clock.install()
+  await app.open({ storage: { launchFlag: true } })
+  await page.clock.pauseAt(Date.now() + 1000)
+
+  await signIn('13800000001')
+  await app.hooks((h) => h.store.dispatch('logout'))
+  await expect(page.getByPlaceholder('使用手机号/邮箱登入')).toBeVisible()
+  // the first member's push-id time passes while nobody is signed in
+  await page.clock.runFor(500)
+
+  await signIn('13800000003')
+  const token = await app.hooks((h) => h.storage.getItem('token'))
+  await page.clock.runFor(500)
+  await expect.poll(() => pushIdCalls().length).toBeGreaterThan(0)
+  expect(pushIdCalls().map((r) => r.headers.accesstoken)).toEqual([token])
+
+  // a refused call would sign the member out a second after its reply
+  await page.clock.runFor(2000)
+  await expect(app.title()).toHaveText('滑动验证')
+  expect(await app.hooks((h) => h.storage.getItem('token'))).toBe(token)
+  expect(await app.toasts()).not.toContain('身份验证失效，请重新登入')
+})

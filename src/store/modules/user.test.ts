@@ -1,8 +1,8 @@
-import { describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { getStorage, setStorage } from '@/common/utils/storage'
 import { open, pages, relaunch } from '@/platform/router'
 import { makeStore } from '@/store'
-import type { UserProfile } from './user'
+import { sessionTimeout, type UserProfile } from './user'
 
 const profile = { id: 10001, accessToken: 'tok', name: '星河' } as UserProfile
 
@@ -38,5 +38,29 @@ describe('user module', () => {
     await store.dispatch('logout')
     expect(store.state.user.user).toBe(false)
     expect(pages().map((p) => p.url)).toEqual(['/pages/login/login'])
+  })
+
+  describe('timers a sign-in starts', () => {
+    afterEach(() => {
+      vi.useRealTimers()
+    })
+
+    it.each([
+      { signedOut: false, runs: 1 },
+      { signedOut: true, runs: 0 },
+    ])('run after their delay only while the session lasts (signed out: $signedOut)', async ({
+      signedOut,
+      runs,
+    }) => {
+      vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+      const store = makeStore()
+      store.commit('setUser', profile)
+      const callback = vi.fn()
+      sessionTimeout(callback, 800)
+      vi.advanceTimersByTime(799)
+      if (signedOut) await store.dispatch('logout')
+      vi.advanceTimersByTime(10_000)
+      expect(callback).toHaveBeenCalledTimes(runs)
+    })
   })
 })

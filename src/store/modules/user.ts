@@ -110,6 +110,27 @@ const isStored = (key: string) => {
   return value !== '' && value !== undefined && value !== null
 }
 
+/**
+ * Timers a sign-in starts for its own session. A sign-out cancels them: one
+ * that fired later would act for nobody, or for the next member (a push-id
+ * call without a token is refused, and that refusal signs him out).
+ */
+const sessionTimers = new Set<ReturnType<typeof setTimeout>>()
+
+/** Runs `callback` after `delayMs` unless the session ends first. */
+export function sessionTimeout(callback: () => void, delayMs: number): void {
+  const timer = setTimeout(() => {
+    sessionTimers.delete(timer)
+    callback()
+  }, delayMs)
+  sessionTimers.add(timer)
+}
+
+function cancelSessionTimers(): void {
+  for (const timer of sessionTimers) clearTimeout(timer)
+  sessionTimers.clear()
+}
+
 /** A new engine; it reads "user" itself and connects when the record holds a token. */
 function startEngine(store: Store<RootState>, { commit }: Context): void {
   const chat = new ChatEngine({ url: appConfig.socketUrl, store: store as unknown as EngineStore })
@@ -179,6 +200,7 @@ const userModule: Module<UserState, RootState> = {
     },
     /** Ends the session, from wherever it is dispatched (also when nobody is signed in). */
     logout(context: Context) {
+      cancelSessionTimers()
       context.commit('setUser', false)
       for (const key of SESSION_KEYS) removeStorage(key)
       closeEngine(context)
