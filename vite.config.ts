@@ -29,6 +29,10 @@ export default defineConfig(({ mode, command }) => {
       setupFiles: ['test/setup.ts'],
       server: { deps: { inline: ['vant'] } },
       restoreMocks: true,
+      // Tests start real stand-in services and talk to them over loopback; a
+      // loaded CI machine must be slow before any of them counts as failed.
+      testTimeout: 30_000,
+      hookTimeout: 60_000,
     },
   }
 })

@@ -2,6 +2,7 @@ import { afterAll, beforeAll, beforeEach } from 'vitest'
 import { startStandIn, type StandIn } from '../server/standIn'
 import type { Rule } from '../server/core/controls'
 import { appConfig, serviceBases } from '@/config'
+import { requestsSettled } from './inFlight'
 
 // One stand-in per test file, on free ports, with test controls; its state is
 // reset before every test and the app's configuration points at it.
@@ -31,7 +32,8 @@ export function useStandIn(): StandInHandle {
       webUrl: standIn.urls.webUrl,
     })
   })
-  beforeEach(() => {
+  beforeEach(async () => {
+    await requestsSettled()
     standIn!.world.reset()
     standIn!.controls.clear()
     standIn!.hub.reset()

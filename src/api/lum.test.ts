@@ -1,5 +1,5 @@
 // @vitest-environment node
-import { beforeEach, describe, expect, it } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { useStandIn } from '../../test/standIn'
 import { signInAs } from '../../test/session'
 import { setStorage } from '@/common/utils/storage'
@@ -27,6 +27,8 @@ describe('getIndexLum', () => {
     await signInAs('13800000002')
     await expect(lumApi.getIndexLum()).resolves.toEqual([])
     setStorage('token', 'gone')
+    // the sign-out it schedules would fire a second later, in the middle of a later test
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
     await expect(lumApi.getIndexLum()).resolves.toBeUndefined()
   })
 })

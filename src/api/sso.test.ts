@@ -1,5 +1,5 @@
 // @vitest-environment node
-import { beforeEach, describe, expect, it } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { useStandIn } from '../../test/standIn'
 import { sentCode, signInAs } from '../../test/session'
 import { setStorage } from '@/common/utils/storage'
@@ -123,6 +123,8 @@ describe('sign-in and sign-out at the stand-in', () => {
 
   it('answers errcode 403 to a token it does not know', async () => {
     setStorage('token', 'not-a-token')
+    // the sign-out it schedules would fire a second later, in the middle of a later test
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
     await expect(userApi.getInfoByUid(10002)).resolves.toBeUndefined()
     expect(lastToast()).toBe('身份验证失效，请重新登入')
   })
