@@ -1,4 +1,5 @@
 import type { CapacitorConfig } from '@capacitor/cli'
+import { KeyboardResize } from '@capacitor/keyboard'
 
 // Package settings of the phone app. The version name "1.2.23" and code 1223
 // go into the native projects (android/app/build.gradle, ios Info.plist) when
@@ -36,7 +37,7 @@ const config: CapacitorConfig = {
     },
     Keyboard: {
       // the accessory bar stays hidden; pages that pan the view say so themselves
-      resize: 'body',
+      resize: KeyboardResize.Body,
     },
   },
 }

@@ -5,6 +5,8 @@
 //                                           and <name>an.png (normal)
 //   art/avatar/1.svg                      → public/static/img/avatar/1.jpg
 //   art/img/<path>.svg                    → public/static/img/<path>.png (at the drawing's own size)
+//   art/images/<path>.svg                 → public/static/images/<path>.png (the same)
+//   art/emoticon/<n>.svg                  → server/fixtures/emoticon/<n>.png (the stand-in serves them)
 // Run after changing a drawing: npm run art
 import { mkdirSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs'
 import { dirname, join, relative } from 'node:path'
@@ -97,7 +99,7 @@ function makeAvatar(): void {
 }
 
 /** Pages' own pictures; their texts use the system's CJK font. */
-function makePictures(): void {
+function makePictures(folder = 'img'): void {
   const walk = (dir: string): string[] =>
     readdirSync(dir)
       .sort()
@@ -106,13 +108,21 @@ function makePictures(): void {
         if (statSync(path).isDirectory()) return walk(path)
         return name.endsWith('.svg') ? [path] : []
       })
-  for (const file of walk(art('img'))) {
+  for (const file of walk(art(folder))) {
     const png = new Resvg(readFileSync(file), {
       font: { loadSystemFonts: true, defaultFontFamily: 'Noto Sans CJK SC' },
     })
       .render()
       .asPng()
-    write(out('img', relative(art('img'), file).replace(/\.svg$/, '.png')), png)
+    write(out(folder, relative(art(folder), file).replace(/\.svg$/, '.png')), png)
+  }
+}
+
+/** The emoticon pictures of the outside emoticon service, which the stand-in plays. */
+function makeEmoticons(): void {
+  for (const file of drawings('emoticon')) {
+    const png = render(readFileSync(art('emoticon', file), 'utf8'), 128).asPng()
+    write(join(root, 'server', 'fixtures', 'emoticon', file.replace(/\.svg$/, '.png')), png)
   }
 }
 
@@ -121,3 +131,5 @@ makeEmptyStates()
 makeTabIcons()
 makeAvatar()
 makePictures()
+makePictures('images')
+makeEmoticons()

@@ -61,7 +61,7 @@ const picture = (name = 'p.png') => saveFile(new Blob(['picture bytes'], { type:
 const posts = () => stand.requests('/chat/push')
 const uploads = () => stand.requests('/chat/file/upload')
 const control = (path: string, body: unknown) =>
-  fetch(stand.s.urls.controlUrl + path, {
+  fetch(appConfig.baseUrl + path, {
     method: 'POST',
     headers: { 'Content-Type': 'application/json' },
     body: JSON.stringify(body),
