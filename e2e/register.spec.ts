@@ -192,6 +192,13 @@ test.describe('refusals, in the order the pages check', () => {
     },
     {
       page: 'register/register',
+      what: 'a password of three emoji (six UTF-16 units)',
+      fill: { [ACCOUNT]: '13711115555', [PASSWORD]: '😀😀😀', [CODE]: '123456' },
+      toast: '密码小于6位',
+      position: 'bottom',
+    },
+    {
+      page: 'register/register',
       what: 'a five-digit code',
       fill: { [ACCOUNT]: '13711115555', [PASSWORD]: 'secret12', [CODE]: '12345' },
       toast: '验证码不正确',
@@ -215,6 +222,13 @@ test.describe('refusals, in the order the pages check', () => {
       page: 'password/password',
       what: 'a five-character password',
       fill: { [RESET_ACCOUNT]: '13800000001', [NEW_PASSWORD]: '12345', [CODE]: '12345' },
+      toast: '密码不正确',
+      position: 'bottom',
+    },
+    {
+      page: 'password/password',
+      what: 'a password of three emoji (six UTF-16 units)',
+      fill: { [RESET_ACCOUNT]: '13800000001', [NEW_PASSWORD]: '😀😀😀', [CODE]: '123456' },
       toast: '密码不正确',
       position: 'bottom',
     },

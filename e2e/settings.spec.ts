@@ -165,10 +165,7 @@ test.describe('message settings', () => {
     await expect(app.title()).toHaveText('设置')
 
     await app.hooks((h) => h.storage.flush())
-    await page.reload()
-    await page.waitForFunction(
-      () => (window as unknown as { __lumora?: { store?: unknown } }).__lumora?.store,
-    )
+    await app.reload()
     expect(await rootSwitches(app)).toEqual(ALL_ON)
     await app.hooks((h) => h.router.open('/pages/setting/settingChat'))
     for (const [title] of SWITCHES) await expect(switchOf(app, title)).toHaveClass(/van-switch--on/)

@@ -71,12 +71,11 @@ test.describe('app shell', () => {
     await expect(page).toHaveURL('about:blank')
   })
 
-  test('a reload keeps the page stack', async ({ app, page }) => {
+  test('a reload keeps the page stack', async ({ app }) => {
     await app.open({ storage: { launchFlag: true } })
     await app.hooks((h) => h.router.open('/pages/setting/setting'))
     await app.hooks((h) => h.router.open('../protocol/termsofservice?from=settings'))
-    await page.reload()
-    await page.waitForFunction(() => (window as unknown as { __lumora?: object }).__lumora)
+    await app.reload()
     expect(await app.stack()).toEqual([
       '/pages/login/login',
       '/pages/setting/setting',

@@ -7,7 +7,7 @@ test.describe('sign-in', () => {
     expect(await app.stack()).toEqual(['/pages/login/guide'])
     await page.getByText('跳过').first().tap()
     await expect(page.getByPlaceholder('使用手机号/邮箱登入')).toBeVisible()
-    await page.reload()
+    await app.reload()
     await expect(page.getByPlaceholder('使用手机号/邮箱登入')).toBeVisible()
     await expect(page.locator('.guide')).toHaveCount(0)
   })

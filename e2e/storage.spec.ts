@@ -1,6 +1,6 @@
 import { test, expect } from './support/fixtures'
 
-test('storage keeps 50 MB of values of every type across a reload', async ({ app, page }) => {
+test('storage keeps 50 MB of values of every type across a reload', async ({ app }) => {
   await app.open()
   await app.hooks(async (h) => {
     const chunk = 'x'.repeat(1024 * 1024)
@@ -10,8 +10,7 @@ test('storage keeps 50 MB of values of every type across a reload', async ({ app
     h.storage.setItem('token', 'abc')
     await h.storage.flush()
   })
-  await page.reload()
-  await page.waitForFunction(() => (window as unknown as { __lumora?: object }).__lumora)
+  await app.reload()
   const back = await app.hooks((h) => ({
     sizes: Array.from(
       { length: 50 },

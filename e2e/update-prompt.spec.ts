@@ -7,6 +7,8 @@ test.describe('update prompt on the nearby tab', () => {
   }) => {
     await page.clock.install()
     await app.open()
+    // From here the page's time moves only when the test moves it.
+    await page.clock.pauseAt(Date.now() + 1000)
     await app.hooks((h) => {
       h.store.state.updateData = {
         info: '全新聊天体验,修复已知问题,性能提升',
@@ -26,6 +28,7 @@ test.describe('update prompt on the nearby tab', () => {
     await page.locator('.van-overlay:visible').click({ position: { x: 10, y: 10 } })
     await expect(page.locator('.up-date .line').first()).toBeVisible()
     await page.getByText('立即更新').click()
+    await page.clock.runFor(1000)
     await expect(page.locator('.up-date .line').first()).toBeHidden()
     expect(await app.hooks((h) => h.device.opened())).toEqual(['https://dl.example.com/lumora.apk'])
   })
@@ -33,6 +36,8 @@ test.describe('update prompt on the nearby tab', () => {
   test('"下次再说" closes it with a word, and without version info nothing shows', async ({ app, page }) => {
     await page.clock.install()
     await app.open()
+    // From here the page's time moves only when the test moves it.
+    await page.clock.pauseAt(Date.now() + 1000)
     await app.hooks((h) => {
       h.store.state.updateData = { info: '只有一行', url: 'https://dl.example.com/x' }
       h.router.switchTab('/pages/tabbar/nearby')
@@ -40,6 +45,7 @@ test.describe('update prompt on the nearby tab', () => {
     await page.clock.runFor(2100)
     await expect(page.locator('.up-date .line')).toHaveText(['1.只有一行'])
     await page.getByText('下次再说').click()
+    await page.clock.runFor(1000)
     await expect(page.locator('.up-date .line').first()).toBeHidden()
     expect(await app.toasts()).toContain('未更新可能导致某些功能失效')
 

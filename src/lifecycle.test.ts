@@ -146,7 +146,7 @@ describe('launch and the first show', () => {
     expect(stand.requests('/push/close')).toEqual([])
   })
 
-  it('sets up no reconnect check and no network listener while nobody is signed in', async () => {
+  it('sets up no reconnect check while nobody is signed in', async () => {
     app.lifecycle.startApp(app.store)
     app.device.appState('hide')
     app.push.setIconBadgeForTest(2)
@@ -159,8 +159,6 @@ describe('launch and the first show', () => {
     engine().close()
     await vi.advanceTimersByTimeAsync(2000)
     expect(reconnect).not.toHaveBeenCalled()
-    app.device.network(false)
-    expect(app.toasts(NO_NETWORK)).toEqual([])
   })
 })
 
@@ -272,16 +270,18 @@ describe('the chat socket with the app in front and at the back', () => {
     expect(reconnect).toHaveBeenCalledTimes(1)
   })
 
-  it('closes the socket at the back within 2000 ms and still runs the pending check', async () => {
+  it('closes the socket at the back within 2000 ms and cancels the pending check', async () => {
     const profile = await startSignedIn()
     const close = vi.spyOn(engine(), 'close')
+    const reconnect = vi.spyOn(engine(), 'connectSocket')
     await vi.advanceTimersByTimeAsync(500)
     app.device.appState('hide')
     expect(close).toHaveBeenCalledTimes(1)
     await until(() => !connected(profile.id), 'the socket to close')
 
-    await vi.advanceTimersByTimeAsync(1500)
-    await until(() => engine().isOnline && connected(profile.id), 'the socket to reopen')
+    await vi.advanceTimersByTimeAsync(5000)
+    expect(reconnect).not.toHaveBeenCalled()
+    expect(engine().isOnline).toBe(false)
   })
 
   it('leaves a socket that is up alone when the check fires', async () => {
@@ -293,21 +293,32 @@ describe('the chat socket with the app in front and at the back', () => {
 })
 
 describe('the network toast', () => {
-  it('shows at the bottom without icon once per signed-in show, also after a sign-out', async () => {
+  it('shows at the bottom without icon once per loss however often the app came to the front, never signed out', async () => {
     await startSignedIn()
     app.device.network(true)
     expect(app.toasts(NO_NETWORK)).toEqual([])
     app.device.network(false)
     expect(app.toasts(NO_NETWORK)).toMatchObject([{ icon: 'none', position: 'bottom' }])
 
-    app.device.appState('hide')
-    app.device.appState('show')
+    for (let i = 0; i < 3; i++) {
+      app.device.appState('hide')
+      app.device.appState('show')
+    }
     app.device.network(false)
-    expect(app.toasts(NO_NETWORK)).toHaveLength(3)
+    expect(app.toasts(NO_NETWORK)).toHaveLength(2)
 
     await app.store.dispatch('logout')
     app.device.network(false)
-    expect(app.toasts(NO_NETWORK)).toHaveLength(5)
+    expect(app.toasts(NO_NETWORK)).toHaveLength(2)
+  })
+
+  it('is announced to a member who signed in after a signed-out launch', async () => {
+    app.lifecycle.startApp(app.store)
+    app.device.network(false)
+    expect(app.toasts(NO_NETWORK)).toEqual([])
+    await app.store.dispatch('login', await signInAs(A))
+    app.device.network(false)
+    expect(app.toasts(NO_NETWORK)).toHaveLength(1)
   })
 })
 

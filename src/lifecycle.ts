@@ -86,21 +86,27 @@ export function show(store: Store<AppState>): void {
     const engine = store.state.user.chat
     if (engine && !engine.isOnline) engine.connectSocket()
   }, RECONNECT_CHECK_MS)
-  // One more listener per show, never removed: a lost network is announced
-  // once for every time the app came to the front signed in.
-  onNetworkStatusChange((status) => {
-    if (!status.isConnected)
-      toast({ title: '当前无网络连接，请检查当前网络连接', icon: 'none', position: 'bottom' })
-  })
 }
 
 export function hide(store: Store<AppState>): void {
+  // A check still pending would reopen the socket while the app is at the back.
+  if (reconnectCheck !== null) clearTimeout(reconnectCheck)
+  reconnectCheck = null
   if (signedIn(store)) store.state.user.chat?.close()
+}
+
+/** One listener for the app's life: a lost network is announced only to a signed-in member. */
+function watchNetwork(store: Store<AppState>): void {
+  onNetworkStatusChange((status) => {
+    if (!status.isConnected && signedIn(store))
+      toast({ title: '当前无网络连接，请检查当前网络连接', icon: 'none', position: 'bottom' })
+  })
 }
 
 /** Runs the launch and first show steps and follows the app to the front and back. */
 export function startApp(store: Store<AppState>): void {
   launch(store)
+  watchNetwork(store)
   show(store)
   onAppShow(() => show(store))
   onAppHide(() => hide(store))

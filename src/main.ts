@@ -9,6 +9,7 @@ import WLoading from './components/w-loading/w-loading.vue'
 import { startApp } from './lifecycle'
 import { startPages, startPlatform } from './platform'
 import { registerTestHook } from './platform/testHooks'
+import { firstPageMounted, markReady } from './platform/ready'
 import './styles/base.css'
 import './styles/common.css'
 
@@ -32,6 +33,8 @@ async function main(): Promise<void> {
   startApp(store)
   startPages()
   registerTestHook('store', store)
+  await firstPageMounted()
+  markReady(document.getElementById('lumora-app'))
 }
 
 void main()

@@ -41,9 +41,21 @@ export class AppDriver {
       ;(window as unknown as { __LUMORA_CONFIG__: unknown }).__LUMORA_CONFIG__ = s
     }, settings)
     await this.page.goto(options.path ? '/#' + options.path : '/')
-    await this.page.waitForFunction(
-      () => (window as unknown as { __lumora?: { store?: unknown } }).__lumora?.store,
-    )
+    await this.ready()
+  }
+
+  /**
+   * Waits for the app's ready signal: storage loaded and the first page
+   * mounted. Every open and reload waits for it before reading anything.
+   */
+  async ready(): Promise<void> {
+    await this.page.locator('#lumora-app[data-ready="true"]').waitFor({ state: 'attached', timeout: 15_000 })
+  }
+
+  /** Reloads the page and waits until the app is ready again. */
+  async reload(): Promise<void> {
+    await this.page.reload()
+    await this.ready()
   }
 
   /** Runs a function on the test hooks (window.__lumora); it runs inside the page. */

@@ -1,6 +1,6 @@
 import { flushStorage, initStorage, onStorageError, setItem } from './storage'
 import { runtimeSettings, testHooksEnabled } from './runtime'
-import { isNative, onAppHide, onAppShow, startDevice } from './device'
+import { onAppHide, onAppShow, startDevice } from './device'
 import { startHistory } from './history'
 import { appVisibility } from './router'
 import { toast } from './ui'
@@ -23,13 +23,13 @@ export async function startPlatform(): Promise<void> {
 /**
  * Opens the first page (or the stack a reload left) once the app is mounted.
  * From here on the top page shows and hides with the app, after the app's
- * own show and hide steps.
+ * own show and hide steps. The splash screen stays up until the app is
+ * marked ready (after the first page has mounted).
  */
 export function startPages(): void {
   onAppShow(() => appVisibility(true))
   onAppHide(() => appVisibility(false))
   startHistory()
-  if (isNative()) void import('@capacitor/splash-screen').then(({ SplashScreen }) => SplashScreen.hide())
 }
 
 /** A test build may be handed values to start from; they are put in once per tab. */

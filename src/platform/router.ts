@@ -289,6 +289,14 @@ export function restore(urls: string[]): boolean {
 /** Called by the shell when a page entry's component has mounted or unmounted. */
 export function pageMounted(entry: PageEntry): void {
   entry.mounted = true
+  for (const l of [...mountListeners]) l(entry)
+}
+
+const mountListeners = new Set<(entry: PageEntry) => void>()
+/** Called after each page entry's component has mounted. */
+export function onPageMounted(listener: (entry: PageEntry) => void): () => void {
+  mountListeners.add(listener)
+  return () => mountListeners.delete(listener)
 }
 
 export function pageUnmounted(entry: PageEntry): void {

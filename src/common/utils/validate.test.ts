@@ -101,6 +101,9 @@ describe('pwdValidate', () => {
     ['12345', '12345', fail('密码最短为6个字符')],
     ['123456', '1234567', fail('与上次密码不一致')],
     ['123456', '123456', PASS],
+    // counted in characters, as the registration and reset pages count them
+    ['😀😀😀', '😀😀😀', fail('密码最短为6个字符')],
+    ['😀😀😀😀😀😀', '😀😀😀😀😀😀', PASS],
     ['a very long pass phrase with blanks!', 'a very long pass phrase with blanks!', PASS],
   ])('%j / %j', (password, repeat, expected) => {
     expect(outcome(() => pwdValidate(password, repeat))).toEqual(expected)

@@ -70,10 +70,16 @@ export function codeValidate(code: string): boolean {
   return passes([() => [isEmpty(code), '验证码不能为空'], () => [length(code) < 6, '验证码格式不正确']])
 }
 
+/**
+ * The one password-length rule of every page, in characters: a password
+ * that registers must also be accepted at sign-in.
+ */
+export const passwordTooShort = (password: unknown): boolean => length(password) < 6
+
 export function pwdValidate(password: string, repeat: string): boolean {
   return passes([
     () => [isEmpty(password), '密码不能为空'],
-    () => [length(password) < 6, '密码最短为6个字符'],
+    () => [passwordTooShort(password), '密码最短为6个字符'],
     () => [text(repeat) !== text(password), '与上次密码不一致'],
   ])
 }

@@ -58,6 +58,13 @@ describe('merge by member (followers and likes)', () => {
       ])
     })
 
+    it('keeps every item without a uid as a new entry (missing, null and "null" match nothing)', () => {
+      const anon = (uid: unknown, date: number) => ({ ...fan(0, date), uid }) as ReturnType<typeof fan>
+      void store.dispatch(action, [anon(undefined, 1), anon(null, 2)])
+      void store.dispatch(action, [anon(undefined, 3), anon('null', 4), anon(null, 5)])
+      expect(state()[list].map((i) => i.date)).toEqual([5, 4, 3, 2, 1])
+    })
+
     it('counts an empty batch without changing the list', () => {
       void store.dispatch(action, [fan(1, 1)])
       const before = getItem(`${list}7`)
@@ -82,7 +89,7 @@ describe('system notices and comments', () => {
     expect(stored('pushSystemMsg7')).toEqual(state().pushSystemMsg)
   })
 
-  it('puts the later comment batch first, and counts a batch already received without changing it', () => {
+  it('puts the later comment batch first, and neither keeps nor counts a batch already received', () => {
     void store.dispatch('updateConnMsg', [{ id: 1, type: 7 }])
     void store.dispatch('updateConnMsg', [
       { id: 2, type: 8 },
@@ -96,7 +103,15 @@ describe('system notices and comments', () => {
     ])
     expect(getItem('pushConnMsg7')).toBe(before)
     expect(state().pushConnMsg.map((i) => i.id)).toEqual([2, 3, 1])
-    expect(state().ConnMsgNum).toBe(3)
+    expect(state().ConnMsgNum).toBe(2)
+  })
+
+  it('keeps and counts comment batches whose first item has no id, however many there are', () => {
+    for (const id of [undefined, undefined, null, 'null', ''])
+      void store.dispatch('updateConnMsg', [{ id, type: 7 }])
+    expect(state().pushConnMsg.map((i) => i.id)).toEqual(['', 'null', null, undefined, undefined])
+    expect(stored('pushConnMsg7')).toHaveLength(5)
+    expect(state().ConnMsgNum).toBe(5)
   })
 
   it('finishes its change before dispatch returns', () => {
@@ -167,11 +182,15 @@ describe('initMsg and members', () => {
     expect(console.error).toHaveBeenCalledTimes(1)
   })
 
-  it('counts a batch whose items are not a list, and keeps the list as it was', () => {
-    void store.dispatch('initMsg', 7)
-    void store.dispatch('updateLikeMsg', [fan(1, 1)])
-    void store.dispatch('updateLikeMsg', null)
-    expect(state().pushLikeMsg).toEqual([fan(1, 1)])
-    expect(state().LikeMsgNum).toBe(2)
-  })
+  it.each(['updateFansMsg', 'updateLikeMsg', 'updateSystemMsg', 'updateConnMsg'] as const)(
+    '%s ignores a batch whose items are not a list: the list stays, the counter does not rise',
+    (action) => {
+      void store.dispatch('initMsg', 7)
+      void store.dispatch(action, [{ ...fan(1, 1), id: 1 }])
+      const before = JSON.stringify(store.state.push)
+      void store.dispatch(action, null)
+      void store.dispatch(action, { uid: 2 })
+      expect(JSON.stringify(store.state.push)).toBe(before)
+    },
+  )
 })

@@ -88,8 +88,13 @@ const COUNTER_OF_KIND: Partial<Record<number, CounterName>> = {
 /** No separator between the list's name and the member id. */
 export const pushKey = (list: ListName, id: number | string): string => `${list}${id}`
 
-/** Ids compare as values: the number 12 and the text "12" are one member. */
-const sameValue = (a: unknown, b: unknown): boolean => String(a) === String(b)
+const hasId = (v: unknown): boolean => v !== undefined && v !== null && v !== ''
+
+/**
+ * Ids compare as values: the number 12 and the text "12" are one member. An
+ * item without an id matches nothing, so it always counts as new.
+ */
+const sameId = (a: unknown, b: unknown): boolean => hasId(a) && hasId(b) && String(a) === String(b)
 
 function dateKey(item: { date?: unknown } | null): number {
   const n = Number(item?.date)
@@ -108,7 +113,7 @@ export function mergeByMember<T extends { uid?: unknown; date?: unknown }>(list:
   for (const item of items) {
     let matched = false
     for (let i = 0; i < merged.length; i++) {
-      if (sameValue(merged[i]?.uid, item?.uid)) {
+      if (sameId(merged[i]?.uid, item?.uid)) {
         merged[i] = item
         matched = true
       }
@@ -118,10 +123,11 @@ export function mergeByMember<T extends { uid?: unknown; date?: unknown }>(list:
   return [...fresh, ...merged].sort((a, b) => dateKey(b) - dateKey(a) || 0)
 }
 
-function batchItems(items: unknown): unknown[] {
+/** The items of a batch; null when the batch holds no list, and is then ignored (not counted). */
+function batchItems(items: unknown): unknown[] | null {
   if (Array.isArray(items)) return items
   console.warn('[push] a batch without a list of items was ignored:', items)
-  return []
+  return null
 }
 
 function save(state: PushState, list: ListName): void {
@@ -157,14 +163,13 @@ const push: Module<PushState, RootState> = {
       for (const list of LISTS) Object.assign(state, { [list]: id ? readStoredList(pushKey(list, id)) : [] })
       state.ConnMsgNum = state.FansMsgNum = state.LikeMsgNum = state.SystemMsgNum = 0
     },
+    /** A batch's new list is kept and counted: a counter counts only batches that were stored. */
     receivePushBatch(
       state,
-      { list, counter, items }: { list?: ListName; counter: CounterName; items?: unknown[] },
+      { list, counter, items }: { list: ListName; counter: CounterName; items: unknown[] },
     ) {
-      if (list && items) {
-        Object.assign(state, { [list]: items })
-        save(state, list)
-      }
+      Object.assign(state, { [list]: items })
+      save(state, list)
       state[counter] += 1
     },
   },
@@ -173,27 +178,37 @@ const push: Module<PushState, RootState> = {
       commit('loadPushLists', id)
     },
     updateFansMsg({ commit, state }: Context, items: unknown) {
-      const merged = mergeByMember(toRaw(state.pushFansMsg), batchItems(items) as FansPushItem[])
+      const batch = batchItems(items) as FansPushItem[] | null
+      if (!batch) return
+      const merged = mergeByMember(toRaw(state.pushFansMsg), batch)
       commit('receivePushBatch', { list: 'pushFansMsg', counter: 'FansMsgNum', items: merged })
     },
     updateLikeMsg({ commit, state }: Context, items: unknown) {
-      const merged = mergeByMember(toRaw(state.pushLikeMsg), batchItems(items) as LikePushItem[])
+      const batch = batchItems(items) as LikePushItem[] | null
+      if (!batch) return
+      const merged = mergeByMember(toRaw(state.pushLikeMsg), batch)
       commit('receivePushBatch', { list: 'pushLikeMsg', counter: 'LikeMsgNum', items: merged })
     },
     updateSystemMsg({ commit, state }: Context, items: unknown) {
-      const list = [...batchItems(items), ...toRaw(state.pushSystemMsg)]
+      const batch = batchItems(items)
+      if (!batch) return
+      const list = [...batch, ...toRaw(state.pushSystemMsg)]
       commit('receivePushBatch', { list: 'pushSystemMsg', counter: 'SystemMsgNum', items: list })
     },
-    /** Comments and replies; a batch whose first notice is already listed was received before. */
+    /**
+     * Comments and replies; a batch whose first notice is already listed was
+     * received before and is neither kept again nor counted.
+     */
     updateConnMsg({ commit, state }: Context, items: unknown) {
-      const batch = batchItems(items) as CommentPushItem[]
+      const batch = batchItems(items) as CommentPushItem[] | null
+      if (!batch) return
       const first = batch[0]
       const current = toRaw(state.pushConnMsg)
-      const seen = first !== undefined && current.some((entry) => sameValue(entry?.id, first?.id))
+      if (first !== undefined && current.some((entry) => sameId(entry?.id, first?.id))) return
       commit('receivePushBatch', {
-        list: seen ? undefined : 'pushConnMsg',
+        list: 'pushConnMsg',
         counter: 'ConnMsgNum',
-        items: seen ? undefined : [...batch, ...current],
+        items: [...batch, ...current],
       })
     },
   },

@@ -124,6 +124,9 @@ function readMember(): ChatMember {
   return {}
 }
 
+const isMemberId = (id: unknown): boolean =>
+  (typeof id === 'number' && Number.isFinite(id)) || (typeof id === 'string' && id.trim() !== '')
+
 /** The number of a local key "k<n>", or -1. */
 function keyNumber(k: unknown): number {
   const match = typeof k === 'string' ? /^k(\d+)$/.exec(k) : null
@@ -163,7 +166,7 @@ export class ChatEngine {
     this.heartbeat = false
     this.platform = systemInfo().platform
     this.bgAudioMannager = getBackgroundAudioManager()
-    if (this.user.accessToken) this.connectSocket()
+    this.connectSocket()
   }
 
   // --- connection ---------------------------------------------------------
@@ -171,9 +174,15 @@ export class ChatEngine {
   /**
    * Opens a socket at the socket URL followed by the member id. A socket held
    * before is closed, and nothing it still reports reaches the engine, so no
-   * frame is handled twice and at most one heartbeat runs.
+   * frame is handled twice and at most one heartbeat runs. A member record
+   * without a token or without an id opens nothing.
    */
   connectSocket(): void {
+    const missing = !this.user.accessToken ? 'token' : !isMemberId(this.user.id) ? 'member id' : null
+    if (missing) {
+      console.log(`[chat] not connecting: the member record has no ${missing}`)
+      return
+    }
     const replaced = this.socket
     this.stopHeartbeat()
     this.isOnline = false

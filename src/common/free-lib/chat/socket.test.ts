@@ -98,12 +98,25 @@ describe('connecting', () => {
     expect(hub().members()).toEqual([{ member: String(ME), connected: true, opened: 1, sent: [] }])
   })
 
-  it('stays offline without a token, and close without a socket does nothing', () => {
-    setItem('user', JSON.stringify({ id: ME }))
-    const chat = new ChatEngine({ url: appConfig.socketUrl, store })
-    expect([chat.socket, chat.isOnline, chat.timer]).toEqual([null, false, null])
-    expect(() => chat.close()).not.toThrow()
-  })
+  it.each([
+    ['a token', { id: ME }, 'token'],
+    ['a member id', { accessToken: 'token' }, 'member id'],
+    ['a usable member id', { id: null, accessToken: 'token' }, 'member id'],
+    ['a usable member id (empty)', { id: ' ', accessToken: 'token' }, 'member id'],
+  ])(
+    'stays offline without %s, says so in one line per attempt, and close without a socket does nothing',
+    (_, user, missing) => {
+      setItem('user', JSON.stringify(user))
+      const chat = new ChatEngine({ url: appConfig.socketUrl, store })
+      chat.connectSocket()
+      expect([chat.socket, chat.isOnline, chat.timer]).toEqual([null, false, null])
+      expect(vi.mocked(console.log).mock.calls).toEqual([
+        [`[chat] not connecting: the member record has no ${missing}`],
+        [`[chat] not connecting: the member record has no ${missing}`],
+      ])
+      expect(() => chat.close()).not.toThrow()
+    },
+  )
 
   it('stays offline after the server closes the socket, until connectSocket is called again', async () => {
     const chat = await online()

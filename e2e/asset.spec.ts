@@ -1,0 +1,130 @@
+import { test, expect, type AppDriver } from './support/fixtures'
+import { requestsTo } from './support/account'
+import { tokenAccount, type TokenAccount } from '../server/token/ledger'
+
+// The asset page: collecting waiting LUM bubbles, the bill, and the
+// seven-day sign-in of force points, against the stand-in's token accounts.
+
+const MEMBER = { account: '13800000002', id: 10002 }
+
+async function openAsset(app: AppDriver, seed: Partial<TokenAccount>) {
+  Object.assign(tokenAccount(app.stand.world, MEMBER.id), seed)
+  await app.open({ storage: await app.session(MEMBER.account) })
+  await app.hooks((h) => h.router.switchTab('/pages/tabbar/nearby'))
+  await app.hooks((h) => h.router.open('/pages/ledger/asset'))
+  await expect(app.top).toHaveAttribute('data-route', 'pages/ledger/asset')
+}
+
+const balance = (app: AppDriver) => app.top.locator('.balance')
+const estimate = (app: AppDriver) => app.top.locator('.estimate')
+const bubbles = (app: AppDriver) => app.top.locator('.bubble:visible')
+
+test.describe('asset page, token view', () => {
+  test('collecting the 0.5 bubble raises the balance and the estimate and adds a "+" bill row', async ({
+    app,
+    page,
+  }) => {
+    await openAsset(app, { balance: 10, bubbles: [{ id: 7, token: 0.5 }] })
+    await expect(app.top.getByText('我的资产LUM')).toBeVisible()
+    await expect(balance(app)).toHaveText('10.0000')
+    await expect(estimate(app)).toContainText('≈0.3500 USTD')
+    await expect(app.top.locator('.market')).toContainText('+0.91%')
+    await expect(bubbles(app)).toHaveText(['0.5'])
+    await page.screenshot({ path: 'test-results/asset-token.png' })
+
+    await bubbles(app).first().tap()
+    await expect(balance(app)).toHaveText('10.5000', { timeout: 1500 })
+    await expect(estimate(app)).toContainText('≈0.3675 USTD')
+    await expect(app.top.locator('.bill-row').first()).toContainText('+0.5')
+    // nothing waits any more: the pulsing ring takes the bubbles' place
+    await expect(app.top.locator('.ring')).toBeVisible()
+    expect(requestsTo(app.stand, '/lum/takeLum')).toHaveLength(1)
+  })
+
+  test('a second tap 200 ms after the first collects nothing more', async ({ app, page }) => {
+    await page.clock.install()
+    await openAsset(app, {
+      balance: 10,
+      bubbles: [
+        { id: 1, token: 1 },
+        { id: 2, token: 2 },
+      ],
+    })
+    await expect(bubbles(app)).toHaveCount(2)
+    await bubbles(app).first().tap()
+    await page.clock.runFor(200)
+    await bubbles(app).last().tap()
+    await page.clock.runFor(1000)
+    await expect(balance(app)).not.toHaveText('10.0000')
+    await page.clock.runFor(2000)
+    expect(requestsTo(app.stand, '/lum/takeLum')).toHaveLength(1)
+    await expect(bubbles(app)).toHaveCount(1)
+  })
+
+  test('a collect the service refuses shows its message once and keeps the balance', async ({ app }) => {
+    app.stand.controls.addRule({ service: 'main', path: '/lum/takeLum', errcode: 500, msg: '领取失败' })
+    await openAsset(app, { balance: 10, bubbles: [{ id: 7, token: 0.5 }] })
+    await bubbles(app).first().tap()
+    await expect.poll(() => app.toasts()).toContain('领取失败')
+    await expect(balance(app)).toHaveText('10.0000')
+    expect((await app.toasts()).filter((t) => t === '领取失败')).toHaveLength(1)
+    // the bubble comes back with the reload that follows, since the service still holds it
+    await expect(bubbles(app)).toHaveText(['0.5'])
+  })
+
+  test('bills page to their end, then say "暂无更多数据"', async ({ app }) => {
+    await openAsset(app, { balance: 10 })
+    const account = tokenAccount(app.stand.world, MEMBER.id)
+    account.bills = Array.from({ length: 23 }, (_, i) => ({
+      action: `账单${23 - i}`,
+      createTime: '2026-12-01 10:00:00',
+      status: '+',
+      number: i + 1,
+    }))
+    await app.hooks((h) => h.router.back())
+    await app.hooks((h) => h.router.open('/pages/ledger/asset'))
+    const rows = app.top.locator('.bill-row')
+    const pane = app.top.locator('.pane').first()
+    await expect(rows).toHaveCount(10)
+    for (const count of [20, 23]) {
+      await pane.evaluate((el) => el.scrollTo(0, el.scrollHeight))
+      await expect(rows).toHaveCount(count)
+    }
+    await pane.evaluate((el) => el.scrollTo(0, 0))
+    await pane.evaluate((el) => el.scrollTo(0, el.scrollHeight))
+    await expect.poll(() => app.toasts()).toContain('暂无更多数据')
+    await expect(rows).toHaveCount(23)
+  })
+})
+
+test.describe('asset page, force view', () => {
+  test('a streak of 3 marks three cells; "签到" sends day 4 for 5 points once, then reads "已签到"', async ({
+    app,
+    page,
+  }) => {
+    await openAsset(app, { streak: 3, signedToday: false, magic: 6 })
+    await app.top.locator('.view-word', { hasText: '原力' }).tap()
+    await expect(app.top.locator('.force-card')).toContainText('魔法原力:6')
+    await expect(app.top.locator('.cell.marked')).toHaveCount(3)
+    const button = app.top.locator('.sign-button')
+    await expect(button).toHaveText('签到')
+    await expect(button).toBeEnabled()
+    await button.dblclick()
+    await expect(button).toHaveText('已签到')
+    await expect(button).toBeDisabled()
+    await expect(app.top.locator('.cell.marked')).toHaveCount(4)
+    await expect(app.top.locator('.force-card')).toContainText('魔法原力:11')
+    const sent = requestsTo(app.stand, '/force/sign')
+    expect(sent).toHaveLength(1)
+    expect(sent[0].query).toEqual({ number: '5', day: '4' })
+    expect(await app.toasts()).toContain('签到成功')
+    await page.screenshot({ path: 'test-results/asset-force.png' })
+  })
+
+  test('signed today after a full week: all seven cells marked and "已签到"', async ({ app }) => {
+    await openAsset(app, { streak: 7, signedToday: true })
+    await app.top.locator('.view-word', { hasText: '原力' }).tap()
+    await expect(app.top.locator('.cell.marked')).toHaveCount(7)
+    await expect(app.top.locator('.sign-button')).toHaveText('已签到')
+  })
+})
