@@ -124,11 +124,11 @@ test('two members chat live: text, emoticon, pictures, a recall and a delete', a
 
   // Everything is back after a reload, pictures included.
   await app.hooks((h) => h.storage.flush())
-  await app.page.reload()
+  await app.reload()
   await expect(bubbles(app)).toHaveCount(3)
   await expect(bubbles(app).nth(0).locator('.recalled')).toBeVisible()
   await b.hooks((h) => h.storage.flush())
-  await b.page.reload()
+  await b.reload()
   await expect(bubbles(b)).toHaveCount(4)
   await expect(bubbles(b).nth(3).locator('.picture.shown')).toBeVisible()
   await b.page.context().close()
@@ -165,7 +165,7 @@ test('nine pictures stay pending until their own replies; a failed upload keeps 
   await choosePictures(app, [picture('big.svg', '#000')])
   await expect(bubbles(app).nth(9).locator('.failed')).toBeVisible()
   await app.hooks((h) => h.storage.flush())
-  await app.page.reload()
+  await app.reload()
   await expect(bubbles(app)).toHaveCount(10)
   await expect(bubbles(app).nth(9).locator('.failed')).toBeVisible()
   await expect(bubbles(app).locator('.spinner[aria-label="发送中"]')).toHaveCount(0)
