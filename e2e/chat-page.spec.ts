@@ -1,5 +1,6 @@
-import { test, expect, AppDriver } from './support/fixtures'
-import type { Browser, Locator } from '@playwright/test'
+import { test, expect, type AppDriver } from './support/fixtures'
+import { secondMember } from './support/secondMember'
+import type { Locator } from '@playwright/test'
 import type { StandIn } from '../server/standIn'
 
 // The chat page as two members use it, each in his own browser: messages of
@@ -19,18 +20,6 @@ async function control(stand: StandIn, path: string, body: unknown) {
     headers: { 'Content-Type': 'application/json' },
     body: JSON.stringify(body),
   })
-}
-
-async function second(browser: Browser, stand: StandIn): Promise<AppDriver> {
-  const context = await browser.newContext({
-    viewport: { width: 375, height: 812 },
-    hasTouch: true,
-    isMobile: true,
-    deviceScaleFactor: 2,
-    locale: 'zh-CN',
-    baseURL: test.info().project.use.baseURL,
-  })
-  return new AppDriver(await context.newPage(), stand)
 }
 
 async function openChat(app: AppDriver, me: typeof A, peer: typeof A, storage: Record<string, unknown> = {}) {
@@ -75,7 +64,7 @@ test('two members chat live: text, emoticon, pictures, a recall and a delete', a
   stand,
   browser,
 }) => {
-  const b = await second(browser, stand)
+  const b = await secondMember(browser, stand)
   await openChat(b, B, A)
   await openChat(app, A, B)
 

@@ -6,6 +6,7 @@
 //   art/avatar/1.svg                      → public/static/img/avatar/1.jpg
 //   art/img/<path>.svg                    → public/static/img/<path>.png (at the drawing's own size)
 //   art/images/<path>.svg                 → public/static/images/<path>.png (the same)
+//   art/svg/<path>.svg                    → public/static/<path>.svg (pages that name an .svg file)
 //   art/emoticon/<n>.svg                  → server/fixtures/emoticon/<n>.png (the stand-in serves them)
 // Run after changing a drawing: npm run art
 import { mkdirSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs'
@@ -118,6 +119,16 @@ function makePictures(folder = 'img'): void {
   }
 }
 
+/** Drawings the pages name as .svg files are served as they are. */
+function copySvgs(): void {
+  const walk = (dir: string): string[] =>
+    readdirSync(dir)
+      .sort()
+      .flatMap((name) => (statSync(join(dir, name)).isDirectory() ? walk(join(dir, name)) : [join(dir, name)]))
+  for (const file of walk(art('svg')).filter((f) => f.endsWith('.svg')))
+    write(out(relative(art('svg'), file)), readFileSync(file))
+}
+
 /** The emoticon pictures of the outside emoticon service, which the stand-in plays. */
 function makeEmoticons(): void {
   for (const file of drawings('emoticon')) {
@@ -133,3 +144,4 @@ makeAvatar()
 makePictures()
 makePictures('images')
 makeEmoticons()
+copySvgs()

@@ -10,7 +10,9 @@ describe('$api', () => {
     const before = toasts().length
     $api.msg('')
     $api.msg('已复制')
-    expect(toasts().slice(before)).toMatchObject([{ title: '已复制', duration: 1500, icon: 'none', mask: false }])
+    expect(toasts().slice(before)).toMatchObject([
+      { title: '已复制', duration: 1500, icon: 'none', mask: false },
+    ])
   })
 
   it('gives the page below the current one, and nothing on a single page', () => {
