@@ -130,10 +130,12 @@ try {
     )
     await page.waitForTimeout(400)
   }
-  const median = [...runs].sort((a, b) => a - b)[Math.floor(runs.length / 2)]
+  const later = runs.slice(1)
+  const median = [...later].sort((a, b) => a - b)[Math.floor(later.length / 2)]
   console.log(
     `chat page, ${SIZE} stored messages: newest painted ${median.toFixed(1)} ms after the route change ` +
-      `(median of ${runs.length}: ${runs.map((r) => r.toFixed(0)).join(', ')})  [baseline ${BASELINE.paintMs} ms]`,
+      `(median of ${later.length} opens: ${later.map((r) => r.toFixed(0)).join(', ')}); ` +
+      `first open after launch, history read from the device: ${runs[0].toFixed(0)} ms  [baseline ${BASELINE.paintMs} ms]`,
   )
 } finally {
   await browser.close()

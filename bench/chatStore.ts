@@ -1,11 +1,12 @@
 // How long one received message takes to store (history append, chat list,
-// badge) against histories of growing size, and one push batch against push
-// lists of growing size. Every operation parses and rewrites the whole stored
-// value, so the times grow with the stored size; they should grow linearly.
+// badge) against histories of growing size, side by side with a baseline
+// engine on a plain JSON key-value store; a batch of 100 messages into one
+// long conversation; and one push batch against push lists of growing size.
 //
 // Run: npm run bench  (the app's modules load through Vite, as in the app)
 import { performance } from 'node:perf_hooks'
 import { createServer } from 'vite'
+import { BaselineChat, JsonStore } from './baselineChat'
 
 const HISTORY_SIZES = [1_000, 10_000, 50_000]
 const PUSH_SIZES = [1_000, 10_000]
@@ -54,35 +55,105 @@ try {
     }
   }
 
-  console.log('Received message (addChatDetail + updateChatList with its badge), median of a few runs')
-  console.log('history size | per message | stored text')
-  for (const size of HISTORY_SIZES) {
+  const received = (i: number) => {
+    const m: Partial<ReturnType<typeof message>> = message(i)
+    delete m.k
+    return m as ReturnType<typeof message>
+  }
+  const chatList = () =>
+    Array.from({ length: 30 }, (_, i) => ({
+      id: i + 2,
+      chat_type: 'user' as const,
+      avatar: '',
+      name: '',
+      update_time: 0,
+      data: '',
+      type: 'text',
+      noreadnum: 1,
+      istop: false,
+      shownickname: false,
+      nowarn: false,
+      strongwarn: false,
+    }))
+  const fakeStore = {
+    state: { push: { FansMsgNum: 1, LikeMsgNum: 0, SystemMsgNum: 0, ConnMsgNum: 0 }, defaultSettings: {} },
+    dispatch: async () => undefined,
+  }
+  const quiet = console.log
+  /** An engine over this storage with a history of `size` messages with peer 2. */
+  async function engineWith(size: number) {
     await storage.initStorage(storage.memoryDriver())
     storage.setItem('user', JSON.stringify({ id: 1, name: '我', portrait: '', accessToken: '' }))
-    const text = JSON.stringify(Array.from({ length: size }, (_, i) => message(i)))
-    storage.setItem('chatDetail_1_user_2', text)
-    storage.setItem(
-      'chatlist_1',
-      JSON.stringify(
-        Array.from({ length: 30 }, (_, i) => ({ id: i + 2, chat_type: 'user', name: '', noreadnum: 1 })),
-      ),
+    storage.setList(
+      'chatDetail_1_user_2',
+      Array.from({ length: size }, (_, i) => message(i)),
     )
-    const fakeStore = {
-      state: { push: { FansMsgNum: 1, LikeMsgNum: 0, SystemMsgNum: 0, ConnMsgNum: 0 } },
-      dispatch: async () => undefined,
-    }
+    storage.setItem('chatlist_1', JSON.stringify(chatList()))
+    await storage.flushStorage()
+    console.log = () => undefined // the engine says once that it has no token to connect with
     const chat = new ChatEngine({ url: 'ws://127.0.0.1:1/chat/', store: fakeStore as never })
+    console.log = quiet
+    return chat
+  }
+  function baselineWith(size: number) {
+    const store = new JsonStore()
+    store.set(
+      'chatDetail_1_user_2',
+      Array.from({ length: size }, (_, i) => message(i)),
+    )
+    store.set('chatlist_1', chatList())
+    return { store, chat: new BaselineChat(store, 1, () => 1) }
+  }
+  /** Times each message; the storage's background writes run between them, as in the app. */
+  async function perMessage(size: number, step: (m: ReturnType<typeof message>) => void) {
     const times: number[] = []
-    for (let run = 0; run < round(size); run++) {
-      const received = { ...message(size + run) }
-      delete (received as { k?: string }).k
+    for (let run = 0; run < round(size) * 4; run++) {
+      const m = received(size + run)
       const start = performance.now()
-      chat.addChatDetail(received, false)
-      chat.updateChatList(received, false)
+      step(m)
       times.push(performance.now() - start)
+      if (run % 10 === 9) await storage.flushStorage()
     }
+    return median(times)
+  }
+
+  console.log('Received message (addChatDetail + updateChatList with its badge), median per message')
+  console.log('history size | this storage | baseline (JSON store) | faster by | baseline stored text')
+  for (const size of HISTORY_SIZES) {
+    const chat = await engineWith(size)
+    const ours = await perMessage(size, (m) => {
+      chat.addChatDetail(m, false)
+      chat.updateChatList(m, false)
+    })
+    const base = baselineWith(size)
+    const theirs = await perMessage(size, (m) => {
+      base.chat.addChatDetail(m, false)
+      base.chat.updateChatList(m, false)
+    })
     console.log(
-      `${String(size).padStart(12)} | ${ms(median(times))} | ${(text.length / 1e6).toFixed(1)} M characters`,
+      `${String(size).padStart(12)} | ${ms(ours).padStart(12)} | ${ms(theirs).padStart(21)} | ${(theirs / ours).toFixed(0).padStart(8)}x | ${(base.store.size('chatDetail_1_user_2') / 1e6).toFixed(1)} M characters`,
+    )
+  }
+
+  console.log('\nA batch of 100 received messages into a 10,000-message conversation, in one go')
+  {
+    const chat = await engineWith(10_000)
+    const start = performance.now()
+    for (let i = 0; i < 100; i++) chat.handleOnMessage(received(10_000 + i))
+    const ours = performance.now() - start
+    const flushStart = performance.now()
+    await storage.flushStorage()
+    const flushed = performance.now() - flushStart
+    const base = baselineWith(10_000)
+    const baseStart = performance.now()
+    for (let i = 0; i < 100; i++) {
+      const m = received(10_000 + i)
+      base.chat.addChatDetail(m, false)
+      base.chat.updateChatList(m, false)
+    }
+    const theirs = performance.now() - baseStart
+    console.log(
+      `this storage: ${ms(ours)} (then its background write: ${ms(flushed).trim()}), baseline: ${ms(theirs)}`,
     )
   }
 

@@ -39,6 +39,15 @@ test.describe('asset page, token view', () => {
     // nothing waits any more: the pulsing ring takes the bubbles' place
     await expect(app.top.locator('.ring')).toBeVisible()
     expect(requestsTo(app.stand, '/lum/takeLum')).toHaveLength(1)
+    expect(await app.hooks((h) => h.innerAudio.played())).toEqual(['/static/voice/lum.mp3'])
+  })
+
+  test('with the sound switched off, collecting is silent', async ({ app }) => {
+    await openAsset(app, { balance: 10, bubbles: [{ id: 7, token: 0.5 }] })
+    await app.hooks((h) => h.store.commit('setVoice', false))
+    await bubbles(app).first().tap()
+    await expect(balance(app)).toHaveText('10.5000')
+    expect(await app.hooks((h) => h.innerAudio.played())).toEqual([])
   })
 
   test('a second tap 200 ms after the first collects nothing more', async ({ app, page }) => {

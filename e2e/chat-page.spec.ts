@@ -116,6 +116,7 @@ test('two members chat live: text, emoticon, pictures, a recall and a delete', a
   await app.reload()
   await expect(bubbles(app)).toHaveCount(3)
   await expect(bubbles(app).nth(0).locator('.recalled')).toBeVisible()
+  await expect(bubbles(app).nth(2).locator('.picture.shown')).toBeVisible()
   await b.hooks((h) => h.storage.flush())
   await b.reload()
   await expect(bubbles(b)).toHaveCount(4)
@@ -165,20 +166,20 @@ test('a place from the picker goes out as a location; cancelling sends nothing',
   await app.top.getByLabel('更多').click()
   await app.top.getByRole('button', { name: '位置' }).click()
   await app.page.getByRole('button', { name: '取消' }).click()
-  await expect(app.page.getByRole('dialog', { name: '选择位置' })).toHaveCount(0)
+  await expect(app.page.locator('.place-picker:visible')).toHaveCount(0)
   await expect(bubbles(app)).toHaveCount(0)
 
   await app.top.getByRole('button', { name: '位置' }).click()
   await app.page.getByPlaceholder('搜索地点').fill('外滩')
-  await app.page.getByRole('button', { name: /外滩/ }).click()
+  await app.page.locator('.place-picker .van-cell', { hasText: '外滩' }).click()
   await expect(bubbles(app).locator('.place-name')).toHaveText('外滩')
   await expect(bubbles(app).locator('.place-address')).toHaveText('上海市黄浦区中山东一路')
   const sent = await app.hooks((h) => h.store.state.user.chat.getChatDetail()[0])
   expect(sent.options).toEqual({
     address: '上海市黄浦区中山东一路',
-    latitude: 31.2397,
-    longitude: 121.4906,
-    markers: [{ latitude: 31.2397, longitude: 121.4906, id: '外滩' }],
+    latitude: 31.2401,
+    longitude: 121.4903,
+    markers: [{ latitude: 31.2401, longitude: 121.4903, id: '外滩' }],
   })
 })
 

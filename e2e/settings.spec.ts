@@ -85,6 +85,20 @@ test.describe('settings page', () => {
     await expect(app.top.getByRole('button', { name: '登 入' })).toBeVisible()
   })
 
+  test('a second confirm while the sign-out is on its way sends nothing more', async ({ app, stand }) => {
+    const session = await openSettings(app, stand)
+    stand.controls.addRule({ service: 'main', path: '/sso/logout/*', delayMs: 3000, times: 1 })
+    await logoutButton(app).tap()
+    await dialog(app).getByRole('button', { name: '确定' }).tap()
+    await expect(dialog(app)).toBeHidden()
+    await logoutButton(app).tap()
+    await expect.poll(() => app.stack()).toEqual(['/pages/login/login'])
+    // no second modal opened over the sign-in page
+    await expect(dialog(app)).toBeHidden()
+    expect(requestsTo(stand, `/sso/logout/${session.user_id}`)).toHaveLength(1)
+    expect((await app.toasts()).filter((t) => t !== '退出登录成功')).toEqual([])
+  })
+
   test('cancelling the modal sends nothing and keeps the member signed in', async ({ app, stand }) => {
     const session = await openSettings(app, stand)
     await logoutButton(app).tap()

@@ -109,3 +109,37 @@ test('a second tap while the sign-in is under way sends nothing', async ({ app, 
   await expect(app.title()).toHaveText('滑动验证')
   expect(stand.controls.requests.filter((r) => r.path === '/sso/login')).toHaveLength(1)
 })
+
+test('the drag check opens 300 ms after the sign-in reply and the push id goes 800 ms after it', async ({
+  app,
+  page,
+}) => {
+  // The page notes its own clock when it sends the push id: the test's view
+  // of the request comes later than the page sent it.
+  await page.addInitScript(() => {
+    const w = window as unknown as { pushIdSentAt?: number }
+    const send = window.fetch.bind(window)
+    window.fetch = (input, init) => {
+      if (String(input instanceof Request ? input.url : input).includes('/push/addGeTuiId'))
+        w.pushIdSentAt = Date.now()
+      return send(input, init)
+    }
+  })
+  await page.clock.install()
+  await app.open({ storage: { launchFlag: true } })
+  await page.getByPlaceholder('使用手机号/邮箱登入').fill('13800000001')
+  await page.getByPlaceholder('密码').fill('lumora2027')
+  // From here the page's time moves only when the test moves it.
+  await page.clock.pauseAt(Date.now() + 1000)
+  await page.getByText('登 入').tap()
+  await expect.poll(() => app.toasts()).toContain('登入成功')
+  const replied = await page.evaluate(() => Date.now())
+  await page.clock.runFor(299)
+  expect(await app.stack()).toEqual(['/pages/login/login'])
+  await page.clock.runFor(1)
+  await expect(app.title()).toHaveText('滑动验证')
+  await page.clock.runFor(500)
+  const sentAt = () => page.evaluate(() => (window as unknown as { pushIdSentAt?: number }).pushIdSentAt)
+  await expect.poll(sentAt).toBeDefined()
+  expect((await sentAt())! - replied).toBe(800)
+})

@@ -26,7 +26,15 @@ test.describe('update prompt on the nearby tab', () => {
       '3.性能提升',
     ])
     await page.locator('.van-overlay:visible').click({ position: { x: 10, y: 10 } })
+    await page.clock.runFor(1000)
     await expect(page.locator('.up-date .line').first()).toBeVisible()
+    // the prompt covers the tab bar: a tap on another tab does nothing
+    const tab = await page.locator('.tab-bar [data-tab="3"]').boundingBox()
+    await page.touchscreen.tap(tab!.x + tab!.width / 2, tab!.y + tab!.height / 2)
+    await page.clock.runFor(1000)
+    expect(await app.stack()).toEqual(['/pages/tabbar/nearby'])
+    await expect(page.locator('.up-date .line').first()).toBeVisible()
+    await page.screenshot({ path: test.info().outputPath('update-prompt.png') })
     await page.getByText('立即更新').click()
     await page.clock.runFor(1000)
     await expect(page.locator('.up-date .line').first()).toBeHidden()

@@ -46,6 +46,50 @@ test.describe('drag check', () => {
     await expect.poll(() => app.stack()).toEqual(['/pages/user/update'])
   })
 
+  for (const [who, edit, next, delay] of [
+    ['a full profile', (u: Record<string, unknown>) => u, ['/pages/nearby/tga'], 500],
+    ['no portrait', (u: Record<string, unknown>) => ({ ...u, portrait: '' }), ['/pages/user/update'], 300],
+  ] as const) {
+    test(`with ${who} the check hands over ${delay} ms after the landing, once however often the ship lands`, async ({
+      app,
+      page,
+    }) => {
+      await page.clock.install()
+      await openCheck(app, edit)
+      // From here the page's time moves only when the test moves it.
+      await page.clock.pauseAt(Date.now() + 1000)
+      await flyTo(page, 150, 100)
+      await expect(page.getByText('您的飞船已着陆')).toBeVisible()
+      await page.clock.runFor(100)
+      await flyTo(page, 20, 300)
+      await flyTo(page, 150, 100)
+      await page.clock.runFor(delay - 101)
+      expect(await app.stack()).toEqual(['/pages/login/Verification'])
+      await page.clock.runFor(1)
+      await expect.poll(() => app.stack()).toEqual(next)
+      const made = await app.hooks((h) => h.router.entryIds()[0])
+      // a second landing armed no second hand-over
+      await page.clock.runFor(1000)
+      expect(await app.hooks((h) => h.router.entryIds()[0])).toBe(made)
+    })
+  }
+
+  test('the back key right after the landing cancels the hand-over', async ({ app, page }) => {
+    await page.clock.install()
+    await app.open({ storage: await app.session('13800000001') })
+    await expect(app.title()).toHaveText('约会')
+    await page.clock.pauseAt(Date.now() + 1000)
+    await app.hooks((h) => h.router.open('/pages/login/Verification'))
+    await expect(app.title()).toHaveText('滑动验证')
+    await flyTo(page, 150, 100)
+    await expect(page.getByText('您的飞船已着陆')).toBeVisible()
+    await page.goBack()
+    await expect(app.title()).toHaveText('约会')
+    await page.clock.runFor(2000)
+    expect(await app.stack()).toEqual(['/pages/tabbar/nearby'])
+    await expect(app.title()).toHaveText('约会')
+  })
+
   test('without a readable member record the session ends and the sign-in form shows', async ({
     app,
     page,

@@ -1,13 +1,35 @@
-import { createServer } from 'vite'
-import { startStandIn } from '../server/standIn'
+import { createServer, type ViteDevServer } from 'vite'
+import { startStandIn, type StandIn } from '../server/standIn'
+import { appEnvFor, appPortFromEnv, portsFromEnv, StartError, takenPortLine } from '../server/launch'
 import { DEMO_PASSWORD, members } from '../server/fixtures/members'
 
 // `npm start`: the stand-in services and the app's dev server in one process.
-const standIn = await startStandIn({ testControls: process.env.STANDIN_TEST_CONTROLS === '1' })
-const vite = await createServer({ server: { host: '127.0.0.1', port: Number(process.env.PORT ?? 5173) } })
-await vite.listen()
+// PORT and the STANDIN_*_PORT variables move them, so two copies can run side
+// by side; the dev build is pointed at the services started here.
 
-const address = vite.resolvedUrls?.local[0] ?? 'http://127.0.0.1:5173/'
+let ports: ReturnType<typeof portsFromEnv> = {}
+let appPort = 5173
+let standIn: StandIn | null = null
+let vite: ViteDevServer | null = null
+
+try {
+  ports = portsFromEnv(process.env)
+  appPort = appPortFromEnv(process.env)
+  standIn = await startStandIn({ ports, testControls: process.env.STANDIN_TEST_CONTROLS === '1' })
+  // Addresses given explicitly (VITE_* in the environment) still win.
+  for (const [key, value] of Object.entries(appEnvFor(standIn.urls))) process.env[key] ??= value
+  vite = await createServer({ server: { host: '127.0.0.1', port: appPort, strictPort: true } })
+  await vite.listen()
+} catch (error) {
+  await vite?.close()
+  await standIn?.close()
+  const line = error instanceof StartError ? error.message : takenPortLine(error, ports, appPort)
+  if (!line) throw error
+  console.error(line)
+  process.exit(1)
+}
+
+const address = vite.resolvedUrls?.local[0] ?? `http://127.0.0.1:${appPort}/`
 console.log(`\nLumora is running: open ${address} (a phone-sized window shows it best)`)
 console.log(`Main API ${standIn.urls.baseUrl}, chat socket ${standIn.urls.socketUrl}`)
 console.log('Demo accounts (password for all: ' + DEMO_PASSWORD + '):')
@@ -15,8 +37,8 @@ for (const m of members.slice(0, 4))
   console.log(`  ${(m.phone || m.email)!.padEnd(18)} ${m.name || '(no name or portrait yet)'}`)
 
 const stop = async () => {
-  await vite.close()
-  await standIn.close()
+  await vite?.close()
+  await standIn?.close()
   process.exit(0)
 }
 process.on('SIGINT', () => void stop())

@@ -1,19 +1,23 @@
-import { DEFAULT_PORTS, startStandIn, type PortName } from './standIn'
+import { startStandIn } from './standIn'
+import { portsFromEnv, StartError, takenPortLine } from './launch'
 import { DEMO_PASSWORD, members } from './fixtures/members'
 
 // Runs the stand-in services. Ports come from STANDIN_<SERVICE>_PORT
 // (MAIN, CHAT, LEGACY, SHOP, EXCHANGE); STANDIN_TEST_CONTROLS=1 adds /__test.
 
-const ports: Partial<Record<PortName, number>> = {}
-for (const name of Object.keys(DEFAULT_PORTS) as PortName[]) {
-  const value = process.env[`STANDIN_${name.toUpperCase()}_PORT`]
-  if (value) ports[name] = Number(value)
-}
-
-const standIn = await startStandIn({
-  host: process.env.STANDIN_HOST ?? '127.0.0.1',
-  ports,
-  testControls: process.env.STANDIN_TEST_CONTROLS === '1',
+let ports: ReturnType<typeof portsFromEnv> = {}
+const standIn = await (async () => {
+  ports = portsFromEnv(process.env)
+  return startStandIn({
+    host: process.env.STANDIN_HOST ?? '127.0.0.1',
+    ports,
+    testControls: process.env.STANDIN_TEST_CONTROLS === '1',
+  })
+})().catch((error: unknown) => {
+  const line = error instanceof StartError ? error.message : takenPortLine(error, ports)
+  if (!line) throw error
+  console.error(line)
+  process.exit(1)
 })
 
 console.log('Stand-in services:')

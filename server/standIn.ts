@@ -89,7 +89,13 @@ async function serviceApp(
   ctx: ServiceContext,
   options: StandInOptions,
 ): Promise<FastifyInstance> {
-  const app = Fastify({ logger: options.logger ?? false, bodyLimit: 20 * 1024 * 1024 })
+  // forceCloseConnections: a browser's preconnected socket that never sent a
+  // request would otherwise hold up close() until the server's next time-out check.
+  const app = Fastify({
+    logger: options.logger ?? false,
+    bodyLimit: 20 * 1024 * 1024,
+    forceCloseConnections: true,
+  })
   // The app sends its token in headers accessToken, accesstoken or token: the
   // preflight reflects whatever headers the browser asks for.
   await app.register(cors, {

@@ -9,6 +9,7 @@ import WLoading from './components/w-loading/w-loading.vue'
 import { startApp } from './lifecycle'
 import { startPages, startPlatform } from './platform'
 import { registerTestHook } from './platform/testHooks'
+import { onHandOver } from './platform/tabs'
 import { firstPageMounted, markReady } from './platform/ready'
 import './styles/base.css'
 import './styles/common.css'
@@ -33,6 +34,8 @@ async function main(): Promise<void> {
   startApp(store)
   startPages()
   registerTestHook('store', store)
+  // Another tab took the app over: its socket is the one that counts now.
+  onHandOver(() => store.state.user.chat?.close())
   await firstPageMounted()
   markReady(document.getElementById('lumora-app'))
 }

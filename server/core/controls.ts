@@ -75,7 +75,8 @@ export class Controls {
     }
     app.addHook('preHandler', async (request, reply) => {
       const path = pathOf(request)
-      if (request.method === 'OPTIONS' || path.startsWith('/__test') || request.url.startsWith('/__test')) return
+      if (request.method === 'OPTIONS' || path.startsWith('/__test') || request.url.startsWith('/__test'))
+        return
       const raw = request.raw.rawHeaders
       const rawHeaders: Array<[string, string]> = []
       for (let i = 0; i < raw.length; i += 2) rawHeaders.push([raw[i], raw[i + 1]])

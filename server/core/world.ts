@@ -1,5 +1,6 @@
 import { randomBytes, scryptSync, timingSafeEqual } from 'node:crypto'
 import { members as memberSeeds, type MemberSeed } from '../fixtures/members'
+import { crowd } from '../fixtures/crowd'
 
 // The stand-in's whole state, in memory. `reset` returns it to the fixtures.
 
@@ -62,12 +63,20 @@ export function hashPassword(password: string, salt = randomBytes(8).toString('h
   return { salt, hash: scryptSync(password, salt, 32, SCRYPT).toString('hex') }
 }
 
+// Hashed once per fixture password: a reset re-seeds hundreds of members.
+const seedHashes = new Map<string, { salt: string; hash: string }>()
+
+function seedHash(password: string) {
+  if (!seedHashes.has(password)) seedHashes.set(password, hashPassword(password))
+  return { ...seedHashes.get(password)! }
+}
+
 function memberFrom(seed: MemberSeed, publicUrl: (path: string) => string): Member {
   return {
     id: seed.id,
     phone: seed.phone ?? '',
     email: seed.email ?? '',
-    password: hashPassword(seed.password),
+    password: seedHash(seed.password),
     profile: {
       name: seed.name,
       portrait: seed.portrait ? publicUrl('/files/' + seed.portrait) : '',
@@ -105,7 +114,7 @@ export class World {
     this.log = []
     this.slices.clear()
     this.nextMemberId = 20001
-    for (const seed of memberSeeds) this.members.set(seed.id, memberFrom(seed, this.publicUrl))
+    for (const seed of [...memberSeeds, ...crowd]) this.members.set(seed.id, memberFrom(seed, this.publicUrl))
   }
 
   /** A module's own part of the state, made on first use and dropped by `reset`. */

@@ -1,17 +1,40 @@
-import { flushStorage, initStorage, onStorageError, setItem } from './storage'
+import {
+  flushStorage,
+  handOverStorage,
+  initStorage,
+  onStorageError,
+  setItem,
+  type StorageFailure,
+} from './storage'
 import { runtimeSettings, testHooksEnabled } from './runtime'
 import { onAppHide, onAppShow, startDevice } from './device'
 import { startHistory } from './history'
-import { appVisibility } from './router'
+import { appVisibility, currentPage, livePages, onStackChange, type PageEntry } from './router'
+import { releaseFilesOfClosedPages, setFileOwner } from './files'
+import { claimApp, onHandOver } from './tabs'
 import { toast } from './ui'
+
+/** What the member is told, once per run, for each kind of storage trouble. */
+export const STORAGE_FAILURE_TEXTS: Record<StorageFailure, string> = {
+  full: '存储空间不足，部分数据未能保存到本机',
+  unavailable: '无法在本机保存数据，关闭应用后本次的聊天和登录将会丢失',
+  write: '部分数据未能保存到本机，稍后将自动重试',
+}
 
 /** Everything the platform must have ready before the app mounts. */
 export async function startPlatform(): Promise<void> {
+  // Registered first: a database that cannot be opened is told, not just logged.
+  onStorageError((failure) => toast({ title: STORAGE_FAILURE_TEXTS[failure], icon: 'none', duration: 4000 }))
+  if (typeof window !== 'undefined') await claimApp()
   await initStorage()
   seedStorage()
-  onStorageError(() => toast({ title: '存储空间不足，部分数据未能保存到本机', icon: 'none', duration: 3000 }))
+  onHandOver(handOverStorage)
   if (typeof window !== 'undefined') {
+    // A hidden page may be closed or reloaded without another event: write now.
     window.addEventListener('pagehide', () => void flushStorage())
+    document.addEventListener('visibilitychange', () => {
+      if (document.visibilityState === 'hidden') void flushStorage()
+    })
     if (navigator.storage?.persist) void navigator.storage.persist().catch(() => false)
   }
   await startDevice()
@@ -29,6 +52,9 @@ export async function startPlatform(): Promise<void> {
 export function startPages(): void {
   onAppShow(() => appVisibility(true))
   onAppHide(() => appVisibility(false))
+  // A temporary file goes with the page that made it.
+  setFileOwner(currentPage)
+  onStackChange(() => releaseFilesOfClosedPages((owner) => livePages().includes(owner as PageEntry)))
   startHistory()
 }
 

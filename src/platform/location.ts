@@ -1,88 +1,100 @@
-import { createApp, h } from 'vue'
+import { createApp } from 'vue'
 import { appConfig } from '@/config'
+import { isNative } from './device'
 import { request } from './net'
-import { registerTestHook } from './testHooks'
 
-// Positions and the place picker. With no map tiles here, the picker is a
-// sheet of the places the service knows near the member, with a search field.
-
-export interface Place {
-  name: string
-  address: string
-  latitude: number
-  longitude: number
-}
+// Where the phone is (WGS84) and a map point picker. On a phone the position
+// comes from the Geolocation plugin; in a browser from its geolocation. The
+// browser's point picker is a searchable list of the places the services
+// know, standing in for the phone's map.
 
 export interface Position {
-  latitude: number
-  longitude: number
+  lat: number
+  lng: number
+  accuracy?: number
 }
 
-/** The device's position in WGS84, or null when it cannot be had (no permission, no fix in time). */
-export function currentPosition(timeoutMs = 3000): Promise<Position | null> {
+/** A point the member picked. */
+export interface PickedPlace {
+  name: string
+  address: string
+  lat: number
+  lng: number
+}
+
+export type LocationFailure = 'denied' | 'unavailable' | 'timeout'
+
+export class LocationError extends Error {
+  constructor(readonly kind: LocationFailure) {
+    super(`position ${kind}`)
+    this.name = 'LocationError'
+  }
+}
+
+const POSITION_TIMEOUT_MS = 15000
+
+function browserPosition(): Promise<Position> {
   const geo = typeof navigator === 'undefined' ? undefined : navigator.geolocation
-  if (!geo) return Promise.resolve(null)
-  return new Promise((resolve) => {
+  if (!geo) return Promise.reject(new LocationError('unavailable'))
+  return new Promise((resolve, reject) =>
     geo.getCurrentPosition(
-      (p) => resolve({ latitude: p.coords.latitude, longitude: p.coords.longitude }),
-      () => resolve(null),
-      { timeout: timeoutMs, maximumAge: 60000 },
-    )
-  })
-}
-
-function isPlace(value: unknown): value is Place {
-  const p = value as Partial<Place> | null
-  return (
-    !!p &&
-    typeof p.name === 'string' &&
-    typeof p.address === 'string' &&
-    Number.isFinite(p.latitude) &&
-    Number.isFinite(p.longitude)
+      (p) => resolve({ lat: p.coords.latitude, lng: p.coords.longitude, accuracy: p.coords.accuracy }),
+      (e) =>
+        reject(
+          new LocationError(
+            e.code === e.PERMISSION_DENIED ? 'denied' : e.code === e.TIMEOUT ? 'timeout' : 'unavailable',
+          ),
+        ),
+      { enableHighAccuracy: false, timeout: POSITION_TIMEOUT_MS, maximumAge: 60000 },
+    ),
   )
 }
 
-/** Places near a point, filtered by a keyword; rejects with a message a member can read. */
-export async function searchPlaces(near: Position | null, keyword: string): Promise<Place[]> {
+async function nativePosition(): Promise<Position> {
+  const { Geolocation } = await import('@capacitor/geolocation')
+  try {
+    const p = await Geolocation.getCurrentPosition({ timeout: POSITION_TIMEOUT_MS })
+    return { lat: p.coords.latitude, lng: p.coords.longitude, accuracy: p.coords.accuracy }
+  } catch (error) {
+    const text = String((error as Error)?.message ?? error)
+    throw new LocationError(/denied|permission/i.test(text) ? 'denied' : 'unavailable')
+  }
+}
+
+/** The phone's position in WGS84 degrees; rejects with a `LocationError`. */
+export function getLocation(): Promise<Position> {
+  return isNative() ? nativePosition() : browserPosition()
+}
+
+/** Places whose name or address holds the keyword, as the picker lists them. */
+export async function searchPlaces(keyword: string): Promise<PickedPlace[]> {
   const response = await request<{ errcode?: number; data?: unknown }>({
-    url: appConfig.baseUrl + '/placePicker/search',
-    query: { lat: near?.latitude, lng: near?.longitude, keyword },
+    url: appConfig.baseUrl + '/map/places',
+    method: 'GET',
+    query: { keyword },
   })
-  const reply = response.data
-  if (response.statusCode !== 200 || reply?.errcode !== 200 || !Array.isArray(reply.data))
-    throw new Error('附近地点加载失败')
-  return reply.data.filter(isPlace)
+  const data = response.statusCode === 200 ? response.data?.data : undefined
+  return Array.isArray(data) ? (data as PickedPlace[]) : []
 }
 
-let closeOpen: (() => void) | null = null
+let open: Promise<PickedPlace | null> | null = null
 
-/** The member picks a place; null when he cancels. */
-export async function chooseLocation(): Promise<Place | null> {
-  closeOpen?.()
-  const { default: PlacePicker } = await import('./controls/PlacePicker.vue')
-  const near = await currentPosition()
-  return new Promise((resolve) => {
-    const host = document.createElement('div')
-    document.body.appendChild(host)
-    const finish = (place: Place | null) => {
-      if (closeOpen !== close) return
-      closeOpen = null
-      app.unmount()
-      host.remove()
-      resolve(place)
-    }
-    const close = () => finish(null)
-    closeOpen = close
-    const app = createApp({
-      render: () => h(PlacePicker, { near, onChoose: (p: Place) => finish(p), onCancel: close }),
-    })
-    app.mount(host)
-  })
+/** Lets the member pick a point; resolves null when he cancels. One picker at a time. */
+export function chooseLocation(): Promise<PickedPlace | null> {
+  if (open) return open
+  open = import('./controls/PlacePicker.vue').then(
+    ({ default: PlacePicker }) =>
+      new Promise<PickedPlace | null>((resolve) => {
+        const host = document.createElement('div')
+        const app = createApp(PlacePicker, {
+          onDone(place: PickedPlace | null) {
+            app.unmount()
+            open = null
+            resolve(place)
+          },
+        })
+        app.mount(host)
+      }),
+  )
+  return open
 }
-
-/** Closes a picker still open, as a cancel. */
-export function closeLocationPicker(): void {
-  closeOpen?.()
-}
-
-registerTestHook('location', { close: closeLocationPicker })

@@ -314,4 +314,6 @@ registerTestHook('router', {
   back,
   backKey,
   stack: () => routerState.stack.map((e) => e.url),
+  /** one id per page made: a page replaced by another of the same route gets a new one */
+  entryIds: () => routerState.stack.map((e) => e.id),
 })

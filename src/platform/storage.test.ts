@@ -3,16 +3,57 @@ import 'fake-indexeddb/auto'
 import { IDBFactory } from 'fake-indexeddb'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import {
+  appendToList,
+  changeList,
+  CHUNK_SIZE,
   flushStorage,
   getItem,
   indexedDbDriver,
   initStorage,
+  listLength,
   memoryDriver,
   onStorageError,
+  readList,
   removeItem,
   setItem,
+  setList,
+  storageKeys,
+  whenAllListsLoaded,
   type StorageDriver,
+  type StorageJournal,
+  type StorageWrite,
 } from './storage'
+
+afterEach(() => {
+  vi.useRealTimers()
+  vi.restoreAllMocks()
+})
+
+/** A journal in a plain map, as localStorage would keep it across a reload. */
+function mapJournal(): StorageJournal & { entries: Map<string, { value: unknown } | null> } {
+  const entries = new Map<string, { value: unknown } | null>()
+  return {
+    entries,
+    read: () => [...entries.entries()],
+    write: (key, entry) => (entries.set(key, entry), true),
+    clear: (key) => void entries.delete(key),
+  }
+}
+
+/** A driver whose writes fail for the keys `refuse` picks, as a device would refuse them. */
+function failingDriver(refuse: (write: StorageWrite) => Error | undefined) {
+  const kept = memoryDriver()
+  const persist = vi.fn(async (writes: StorageWrite[]) => {
+    for (const write of writes) {
+      const error = refuse(write)
+      if (error) throw error
+    }
+    await kept.persist(writes)
+  })
+  return { kept, driver: { ...kept, persist } satisfies StorageDriver, persist }
+}
+
+const quota = () => new DOMException('quota exceeded', 'QuotaExceededError')
 
 describe('values keep their type', () => {
   beforeEach(() => initStorage(memoryDriver()))
@@ -38,11 +79,20 @@ describe('values keep their type', () => {
     expect(getItem('token')).toBe('')
   })
 
-  it('keeps a copy, so changing the record given does not change what is stored', () => {
+  it('keeps a copy, so changing the record given or read does not change what is stored', () => {
     const record = { n: 1 }
     setItem('r', record)
     record.n = 2
+    ;(getItem('r') as { n: number }).n = 3
     expect(getItem('r')).toEqual({ n: 1 })
+  })
+
+  it('refuses a value that cannot be copied to its caller, and keeps the old one', () => {
+    const error = vi.spyOn(console, 'error').mockImplementation(() => {})
+    setItem('r', 'old')
+    expect(setItem('r', { f: () => 1 })).toBe(false)
+    expect(getItem('r')).toBe('old')
+    expect(error).toHaveBeenCalledOnce()
   })
 })
 
@@ -51,7 +101,6 @@ describe('persistence', () => {
   beforeEach(() => {
     factory = new IDBFactory()
   })
-  afterEach(() => vi.useRealTimers())
 
   it('writes in the background and gives every value back after a restart', async () => {
     await initStorage(indexedDbDriver(factory))
@@ -66,52 +115,249 @@ describe('persistence', () => {
 
   it('batches many writes into one', async () => {
     vi.useFakeTimers()
-    const persist = vi.fn(async () => {})
-    await initStorage({ load: async () => [], persist })
+    const { driver, persist } = failingDriver(() => undefined)
+    await initStorage(driver)
     for (let i = 0; i < 100; i++) setItem('chatDetail_' + i, 'x'.repeat(10))
     expect(persist).not.toHaveBeenCalled()
     await vi.advanceTimersByTimeAsync(100)
     expect(persist).toHaveBeenCalledOnce()
-    expect((persist.mock.calls[0] as unknown[][])[0]).toHaveLength(100)
+    expect(persist.mock.calls[0][0]).toHaveLength(100)
+  })
+})
+
+describe('a failed write costs only what failed', () => {
+  beforeEach(() => {
+    vi.useFakeTimers()
+    vi.spyOn(console, 'error').mockImplementation(() => {})
   })
 
-  it('reports a write that cannot be kept once, logs it, and keeps it for the next try', async () => {
-    const error = vi.spyOn(console, 'error').mockImplementation(() => {})
+  it('keeps writing the other keys, retries the refused one with backoff and reports it once', async () => {
     let full = true
-    const kept = memoryDriver()
-    const driver: StorageDriver = {
-      load: kept.load,
-      persist: async (batch) => {
-        if (full) throw new DOMException('quota', 'QuotaExceededError')
-        await kept.persist(batch)
-      },
-    }
+    const { kept, driver, persist } = failingDriver((w) =>
+      full && w.key === 'history' ? quota() : undefined,
+    )
     await initStorage(driver)
     const reported = vi.fn()
-    const stop = onStorageError(reported)
-    setItem('a', 1)
+    onStorageError(reported)
+    setItem('history', 'x'.repeat(1000))
+    setItem('token', 'abc')
     await flushStorage()
-    setItem('b', 2)
+    // the sign-in keys written after the refused value are kept
+    setItem('user_id', 7)
     await flushStorage()
-    expect(error).toHaveBeenCalledTimes(2)
-    expect(getItem('a')).toBe(1)
+    expect(kept.values.get('token')).toBe('abc')
+    expect(kept.values.get('user_id')).toBe(7)
+    expect(kept.values.has('history')).toBe(false)
+
+    const tries = () =>
+      persist.mock.calls.filter(([writes]) => writes.some((w) => w.key === 'history')).length
+    const before = tries()
+    await vi.advanceTimersByTimeAsync(999)
+    expect(tries()).toBe(before)
+    await vi.advanceTimersByTimeAsync(1)
+    expect(tries()).toBe(before + 1)
+    // the next try waits twice as long
+    await vi.advanceTimersByTimeAsync(1999)
+    expect(tries()).toBe(before + 1)
     full = false
-    await flushStorage()
-    expect(await kept.load()).toEqual([
-      ['a', 1],
-      ['b', 2],
-    ])
-    stop()
-    // once per run, however often it fails
+    await vi.advanceTimersByTimeAsync(1)
+    expect(kept.values.get('history')).toHaveLength(1000)
     expect(reported).toHaveBeenCalledOnce()
+    expect(reported.mock.calls[0][0]).toBe('full')
   })
 
-  it('starts empty when the stored values cannot be read', async () => {
-    const error = vi.spyOn(console, 'error').mockImplementation(() => {})
-    await initStorage({ load: () => Promise.reject(new Error('broken')), persist: async () => {} })
-    expect(getItem('token')).toBe('')
+  it('tells each kind of failure once, with its own kind', async () => {
+    const { driver } = failingDriver((w) =>
+      w.key.startsWith('big') ? quota() : w.key.startsWith('odd') ? new Error('disk error') : undefined,
+    )
+    await initStorage(driver)
+    const reported = vi.fn()
+    onStorageError(reported)
+    for (const key of ['big1', 'odd1', 'big2', 'odd2']) {
+      setItem(key, 1)
+      await flushStorage()
+    }
+    expect(reported.mock.calls.map(([kind]) => kind)).toEqual(['full', 'write'])
+  })
+
+  it('tells a store that cannot be read to the listener registered after the start', async () => {
+    await initStorage({
+      load: () => Promise.reject(new Error('broken')),
+      loadChunks: async () => [],
+      persist: async () => {},
+    })
+    const reported = vi.fn()
+    onStorageError(reported)
+    expect(reported).toHaveBeenCalledWith('unavailable', expect.any(Error))
     setItem('token', 't')
     expect(getItem('token')).toBe('t')
-    expect(error).toHaveBeenCalledOnce()
   })
+})
+
+describe('the journal keeps changes made just before a reload', () => {
+  it('gives back changes and removals that never reached the device', async () => {
+    const device = memoryDriver([['user', '{"id":1}']])
+    const journal = mapJournal()
+    await initStorage(device, { journal })
+    setItem('token', 'abc')
+    removeItem('user')
+    // reloaded before any flush
+    await initStorage(device, { journal })
+    expect([getItem('token'), getItem('user')]).toEqual(['abc', ''])
+    await flushStorage()
+    expect(journal.entries.size).toBe(0)
+    await initStorage(device, { journal })
+    expect([getItem('token'), getItem('user')]).toEqual(['abc', ''])
+  })
+
+  it('keeps the entry of a change made while an older value was being written', async () => {
+    let finish: () => void = () => {}
+    const device = memoryDriver()
+    const slow: StorageDriver = {
+      ...device,
+      persist: (writes) =>
+        new Promise<void>((resolve) => (finish = resolve)).then(() => device.persist(writes)),
+    }
+    const journal = mapJournal()
+    await initStorage(slow, { journal })
+    setItem('token', 'old')
+    const first = flushStorage()
+    setItem('token', 'new')
+    finish()
+    await first
+    expect(journal.entries.get('token')).toEqual({ value: 'new' })
+  })
+
+  it('does not keep large values in the journal, and drops an older small entry of the key', async () => {
+    const journal = mapJournal()
+    await initStorage(memoryDriver(), { journal })
+    setItem('chat', 'short')
+    setItem('chat', 'x'.repeat(100_000))
+    expect(journal.entries.has('chat')).toBe(false)
+  })
+})
+
+describe('lists are written in chunks', () => {
+  const message = (i: number) => ({ id: i, data: `message ${i}`, options: { seen: false } })
+
+  it('appends by writing one chunk and reads the whole list back after a restart', async () => {
+    const device = memoryDriver()
+    const persist = vi.spyOn(device, 'persist')
+    await initStorage(device)
+    setList(
+      'h',
+      Array.from({ length: CHUNK_SIZE * 3 + 5 }, (_, i) => message(i)),
+    )
+    await flushStorage()
+    appendToList('h', message(CHUNK_SIZE * 3 + 5))
+    await flushStorage()
+    const last = persist.mock.calls.at(-1)?.[0][0]
+    expect(last?.chunks?.map(([n, items]) => [n, items.length])).toEqual([[3, 6]])
+
+    await initStorage(device)
+    expect(listLength('h')).toBe(CHUNK_SIZE * 3 + 6)
+    await whenAllListsLoaded()
+    expect(readList('h')?.map((m) => (m as { id: number }).id)).toEqual(
+      Array.from({ length: CHUNK_SIZE * 3 + 6 }, (_, i) => i),
+    )
+  })
+
+  it('hands out a frozen list: a caller cannot change what is stored', async () => {
+    await initStorage(memoryDriver())
+    const given = message(1)
+    appendToList('h', given)
+    given.data = 'changed by the caller'
+    const list = readList<ReturnType<typeof message>>('h') ?? []
+    expect(() => (list as unknown as unknown[]).push(message(2))).toThrow()
+    expect(() => (list[0].options.seen = true)).toThrow()
+    expect(readList('h')).toEqual([message(1)])
+  })
+
+  it('refuses an item that cannot be copied and keeps the list as it was', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => {})
+    await initStorage(memoryDriver())
+    appendToList('h', message(0))
+    expect(appendToList('h', { f: () => 1 })).toBe(false)
+    expect(listLength('h')).toBe(1)
+  })
+
+  it('loads lists after the start; changes made meanwhile wait and keep their order', async () => {
+    const device = memoryDriver()
+    let release: () => void = () => {}
+    const gate = new Promise<void>((resolve) => (release = resolve))
+    const slow = { ...device, loadChunks: (key: string) => gate.then(() => device.loadChunks(key)) }
+    await initStorage(device)
+    setList('h', [message(0), message(1)])
+    await flushStorage()
+    await initStorage(slow)
+    expect(readList('h')).toBeUndefined()
+    expect(getItem('small')).toBe('')
+    appendToList('h', message(2))
+    changeList<ReturnType<typeof message>>('h', (items) => items.filter((m) => m.id !== 0))
+    appendToList('h', message(3))
+    // the stored two and the two appends; the change is not known before the load
+    expect(listLength('h')).toBe(4)
+    release()
+    await whenAllListsLoaded()
+    expect(readList('h')?.map((m) => (m as { id: number }).id)).toEqual([1, 2, 3])
+    await flushStorage()
+    await initStorage(device)
+    await whenAllListsLoaded()
+    expect(readList('h')?.map((m) => (m as { id: number }).id)).toEqual([1, 2, 3])
+  })
+
+  it('rewrites only the chunk of a replaced item, and drops chunks a shorter list no longer has', async () => {
+    const factory = new IDBFactory()
+    await initStorage(indexedDbDriver(factory))
+    setList(
+      'h',
+      Array.from({ length: CHUNK_SIZE * 2 + 1 }, (_, i) => message(i)),
+    )
+    await flushStorage()
+    changeList<ReturnType<typeof message>>('h', (items) => items.slice(0, CHUNK_SIZE))
+    await flushStorage()
+    await initStorage(indexedDbDriver(factory))
+    await whenAllListsLoaded()
+    expect(readList('h')).toHaveLength(CHUNK_SIZE)
+    removeItem('h')
+    await flushStorage()
+    await initStorage(indexedDbDriver(factory))
+    expect(storageKeys()).toEqual([])
+  })
+
+  it.each([
+    ['missing', undefined],
+    ['not a list', '{"broken":'],
+    ['of the wrong length', [message(-1)]],
+  ])(
+    'keeps what can be read when a chunk is %s, sets the rest aside and stores the next item',
+    async (_what, bad) => {
+      vi.spyOn(console, 'error').mockImplementation(() => {})
+      const device = memoryDriver()
+      await initStorage(device)
+      setList(
+        'h',
+        Array.from({ length: CHUNK_SIZE * 3 }, (_, i) => message(i)),
+      )
+      await flushStorage()
+      const chunks = device.chunks.get('h') as Map<number, unknown>
+      if (bad === undefined) chunks.delete(1)
+      else chunks.set(1, bad)
+
+      await initStorage(device)
+      await whenAllListsLoaded()
+      const ids = (readList('h') ?? []).map((m) => (m as { id: number }).id)
+      expect(ids).toHaveLength(CHUNK_SIZE * 2)
+      expect(ids.slice(CHUNK_SIZE - 1, CHUNK_SIZE + 1)).toEqual([CHUNK_SIZE - 1, CHUNK_SIZE * 2])
+      const backup = storageKeys().find((k) => k.startsWith('h.unreadable.'))
+      expect(getItem(backup as string)).toMatchObject({ chunks: { 1: bad ?? 'missing' } })
+
+      appendToList('h', message(999))
+      await flushStorage()
+      await initStorage(device)
+      await whenAllListsLoaded()
+      expect(readList('h')).toHaveLength(CHUNK_SIZE * 2 + 1)
+      expect((readList('h')?.at(-1) as { id: number }).id).toBe(999)
+    },
+  )
 })

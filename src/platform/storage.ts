@@ -1,136 +1,810 @@
 import { registerTestHook } from './testHooks'
-// Synchronous key-value storage for the whole app. Reads and writes go to a
-// memory map; the map is loaded from IndexedDB before the app mounts and
-// written back in batches in the background, so a large chat history never
-// blocks a frame and the small localStorage quota never applies.
 
-export interface StorageDriver {
-  load(): Promise<Array<[string, unknown]>>
-  /** Persist one batch; `undefined` as a value removes the key. */
-  persist(batch: Array<[string, unknown]>): Promise<void>
+// Synchronous key-value storage for the whole app. Reads and writes go to a
+// memory map; the map's small values are loaded from IndexedDB before the app
+// mounts and every change is written back in small batches in the background.
+//
+// - Large lists (chat histories) are kept as lists in chunks of CHUNK_SIZE
+//   items: appending one item rewrites one chunk, never the whole list. Their
+//   chunks load in the background after start-up; a list's writers wait for
+//   it, in the order they came.
+// - Values handed out are frozen (list items) or copies (records): a caller
+//   never changes what is stored behind the storage's back.
+// - Small values are also journalled synchronously (localStorage), so a change
+//   the app has made survives a reload or a closed tab that comes before the
+//   background write; the journal entry goes once IndexedDB has the value.
+// - A failed write costs only the keys that failed: they are retried on their
+//   own, with backoff, and each kind of failure is reported once per run.
+
+/** What kind of trouble the device has keeping data. */
+export type StorageFailure = 'unavailable' | 'full' | 'write'
+
+export type StorageErrorListener = (failure: StorageFailure, error: unknown) => void
+
+/** One key's change as it goes to the device. */
+export interface StorageWrite {
+  key: string
+  /** the plain value, a list's manifest, or undefined to remove the key */
+  value: unknown
+  /** chunks of a list to write, by number */
+  chunks?: Array<[number, readonly unknown[]]>
+  /** chunks from this number on are deleted before any chunk is written */
+  dropChunksFrom?: number
 }
 
-export type StorageErrorListener = (error: unknown) => void
+export interface StorageDriver {
+  /** every key with its plain value or list manifest */
+  load(): Promise<Array<[string, unknown]>>
+  /** the stored chunks of one list, by number */
+  loadChunks(key: string): Promise<Array<[number, unknown]>>
+  /** writes all the changes, or none of them */
+  persist(writes: StorageWrite[]): Promise<void>
+}
 
+/** A synchronous record of changes not yet confirmed by the driver. */
+export interface StorageJournal {
+  read(): Array<[string, { value: unknown } | null]>
+  /** `null` records a removal; false when the journal cannot take it */
+  write(key: string, entry: { value: unknown } | null): boolean
+  clear(key: string): void
+}
+
+export const CHUNK_SIZE = 100
 const FLUSH_DELAY_MS = 50
+const RETRY_FIRST_MS = 1000
+const RETRY_MAX_MS = 60_000
+/** Texts longer than this are not journalled: the journal is for small values. */
+const JOURNAL_MAX_CHARS = 8192
+const LIST_MARK = 'lumoraChunkedList'
 
-const memory = new Map<string, unknown>()
-const dirty = new Map<string, unknown>()
+interface ListManifest {
+  [LIST_MARK]: 1
+  length: number
+  chunkSize: number
+}
+
+interface ValueEntry {
+  kind: 'value'
+  value: unknown
+}
+
+interface ListEntry {
+  kind: 'list'
+  /** null until the chunks are loaded */
+  items: unknown[] | null
+  /** the stored length, plus appends waiting for the load */
+  length: number
+  /** how many of the waiting changes are appends */
+  appendsWaiting: number
+  chunkSize: number
+  snapshot: readonly unknown[] | null
+  /** changes made before the chunks were loaded, applied in order once they are */
+  waiting: Array<(items: unknown[]) => void>
+  loading: Promise<void> | null
+}
+
+type Entry = ValueEntry | ListEntry
+
+/** What of a key must go to the device at the next flush. */
+interface Marks {
+  chunks: Set<number>
+  dropFrom?: number
+}
+
+const memory = new Map<string, Entry>()
+const dirty = new Map<string, Marks>()
+/** keys whose last write failed, waiting for the backoff timer */
+const retrying = new Map<string, Marks>()
+/** a change counter per key, so a late confirmation never clears a newer journal entry */
+const generations = new Map<string, number>()
+const journalled = new Set<string>()
+/** keys whose last write failed */
+const failing = new Set<string>()
+const owned = new WeakSet<object>()
 const errorListeners = new Set<StorageErrorListener>()
+const reportedKinds = new Set<StorageFailure>()
+/** the failures reported in this run, for listeners registered later */
+let reports: Array<[StorageFailure, unknown]> = []
 let driver: StorageDriver = memoryDriver()
+let journal: StorageJournal | null = null
+/** false once the device proved unusable: the journal then keeps what it can */
+let driverKeeps = true
+/** false once another tab has taken the storage over */
+let persisting = true
 let flushTimer: ReturnType<typeof setTimeout> | null = null
-let flushing: Promise<void> | null = null
-let reported = false
+let retryTimer: ReturnType<typeof setTimeout> | null = null
+let retryDelay = RETRY_FIRST_MS
+const inFlight = new Set<Promise<void>>()
+let loadQueue: string[] = []
+let backgroundLoading: Promise<void> | null = null
+
+// --- values handed in and out -------------------------------------------------
+
+function deepFreeze<T>(value: T): T {
+  if (value !== null && typeof value === 'object' && !Object.isFrozen(value)) {
+    Object.freeze(value)
+    for (const inner of Object.values(value)) deepFreeze(inner)
+  }
+  return value
+}
+
+/** A stored item of a list: the storage's own frozen copy. */
+function ownItem(item: unknown): unknown {
+  if (item === null || typeof item !== 'object') return item
+  if (owned.has(item)) return item
+  const copy = deepFreeze(structuredClone(item))
+  owned.add(copy as object)
+  return copy
+}
 
 function copy<T>(value: T): T {
   return value !== null && typeof value === 'object' ? structuredClone(value) : value
 }
 
-function report(error: unknown, what: string): void {
-  console.error(`[storage] ${what}:`, error)
-  if (reported) return
-  reported = true
-  for (const listener of errorListeners) listener(error)
+export function isListManifest(value: unknown): value is ListManifest {
+  return (
+    value !== null &&
+    typeof value === 'object' &&
+    (value as Record<string, unknown>)[LIST_MARK] === 1 &&
+    Number.isInteger((value as ListManifest).length) &&
+    Number.isInteger((value as ListManifest).chunkSize) &&
+    (value as ListManifest).chunkSize > 0
+  )
 }
 
-/** Load every stored value with the given driver (IndexedDB by default). */
-export async function initStorage(with_: StorageDriver = defaultDriver()): Promise<void> {
-  driver = with_
-  memory.clear()
-  dirty.clear()
-  reported = false
+/** Where unreadable stored data of `key` is kept; one key per event, so no backup overwrites another. */
+export function backupKey(key: string, at = Date.now()): string {
+  return `${key}.unreadable.${at}`
+}
+
+// --- failures -------------------------------------------------------------------
+
+export function failureKind(error: unknown): Exclude<StorageFailure, 'unavailable'> {
+  const name = (error as { name?: unknown } | null)?.name
+  const message = String((error as { message?: unknown } | null)?.message ?? '')
+  return name === 'QuotaExceededError' || /quota/i.test(message) ? 'full' : 'write'
+}
+
+function report(failure: StorageFailure, error: unknown, what: string): void {
+  console.error(`[storage] ${what}:`, error)
+  if (reportedKinds.has(failure)) return
+  reportedKinds.add(failure)
+  reports.push([failure, error])
+  for (const listener of errorListeners) listener(failure, error)
+}
+
+/**
+ * Called once per app run and kind of failure when the device cannot keep
+ * data. A failure reported before the listener was registered (the stored
+ * values could not be read at start) is handed to it at once.
+ */
+export function onStorageError(listener: StorageErrorListener): () => void {
+  errorListeners.add(listener)
+  for (const [failure, error] of reports) listener(failure, error)
+  return () => errorListeners.delete(listener)
+}
+
+// --- start ------------------------------------------------------------------------
+
+export interface StorageOptions {
+  /** the synchronous journal; the app's default storage uses localStorage */
+  journal?: StorageJournal | null
+}
+
+/** Loads the small stored values (lists load in the background) with the given driver. */
+export async function initStorage(with_?: StorageDriver, options: StorageOptions = {}): Promise<void> {
+  driver = with_ ?? defaultDriver()
+  journal = options.journal !== undefined ? options.journal : with_ ? null : localStorageJournal()
+  for (const timer of [flushTimer, retryTimer]) if (timer !== null) clearTimeout(timer)
+  flushTimer = retryTimer = null
+  retryDelay = RETRY_FIRST_MS
+  for (const set of [memory, dirty, retrying, generations, journalled, failing, reportedKinds]) set.clear()
+  reports = []
+  driverKeeps = true
+  persisting = true
+  loadQueue = []
+  backgroundLoading = null
   try {
-    for (const [key, value] of await driver.load()) memory.set(key, value)
+    for (const [key, value] of await driver.load()) {
+      if (isListManifest(value)) {
+        const manifest = value
+        memory.set(key, {
+          kind: 'list',
+          items: manifest.length === 0 ? [] : null,
+          length: manifest.length,
+          chunkSize: manifest.chunkSize,
+          snapshot: null,
+          waiting: [],
+          loading: null,
+          appendsWaiting: 0,
+        })
+        if (manifest.length > 0) loadQueue.push(key)
+      } else memory.set(key, { kind: 'value', value })
+    }
   } catch (error) {
-    report(error, 'stored values could not be read; starting empty and keeping new values in memory only')
+    report(
+      'unavailable',
+      error,
+      'stored values could not be read; starting empty, new values are kept in memory and in the small journal only',
+    )
     driver = memoryDriver()
+    driverKeeps = false
+    memory.clear()
+    loadQueue = []
+  }
+  replayJournal()
+  if (loadQueue.length) backgroundLoading = loadListsInBackground()
+}
+
+/** Changes the journal holds were made after the driver's last confirmed write: they win. */
+function replayJournal(): void {
+  if (!journal) return
+  let entries: Array<[string, { value: unknown } | null]>
+  try {
+    entries = journal.read()
+  } catch (error) {
+    console.error('[storage] the journal of recent changes could not be read:', error)
+    return
+  }
+  for (const [key, entry] of entries) {
+    journalled.add(key)
+    if (entry) putValue(key, entry.value)
+    else dropKey(key)
   }
 }
 
-/** The value under `key`, or "" when the key holds nothing. */
+// --- reading and writing values -----------------------------------------------
+
+/** The value under `key`, or "" when the key holds nothing (or a list not loaded yet). */
 export function getItem(key: string): unknown {
-  return memory.has(key) ? copy(memory.get(key)) : ''
+  const entry = memory.get(key)
+  if (!entry) return ''
+  if (entry.kind === 'value') return copy(entry.value)
+  const list = readList(key)
+  if (list) return list
+  console.warn(`[storage] "${key}" is still loading; read it after whenListLoaded`)
+  void whenListLoaded(key)
+  return ''
 }
 
-export function setItem(key: string, value: unknown): void {
-  if (value === undefined) return removeItem(key)
+/**
+ * Stores a copy of `value`. Returns false (and logs) when the value cannot be
+ * copied, so nothing is stored for it; the caller decides what to do.
+ */
+export function setItem(key: string, value: unknown): boolean {
+  if (value === undefined) {
+    removeItem(key)
+    return true
+  }
   let kept: unknown
   try {
     kept = copy(value)
   } catch (error) {
-    report(error, `value for "${key}" cannot be stored`)
-    return
+    console.error(`[storage] the value for "${key}" cannot be stored:`, error)
+    return false
   }
-  memory.set(key, kept)
-  markDirty(key, kept)
+  putValue(key, kept)
+  journalChange(key, { value: kept })
+  return true
 }
 
 export function removeItem(key: string): void {
-  memory.delete(key)
-  markDirty(key, undefined)
+  if (!memory.has(key) && !journalled.has(key)) return
+  dropKey(key)
+  journalChange(key, null)
 }
 
 export function storageKeys(): string[] {
   return [...memory.keys()]
 }
 
-/** Called once per app run when a write cannot be kept on the device. */
-export function onStorageError(listener: StorageErrorListener): () => void {
-  errorListeners.add(listener)
-  return () => errorListeners.delete(listener)
+function putValue(key: string, value: unknown): void {
+  const previous = memory.get(key)
+  memory.set(key, { kind: 'value', value })
+  changed(key, previous?.kind === 'list' ? { dropFrom: 0 } : {})
 }
 
-function markDirty(key: string, value: unknown): void {
-  dirty.set(key, value)
-  if (flushTimer === null) flushTimer = setTimeout(() => void flushStorage(), FLUSH_DELAY_MS)
+function dropKey(key: string): void {
+  const previous = memory.get(key)
+  memory.delete(key)
+  changed(key, previous?.kind === 'list' ? { dropFrom: 0 } : {})
 }
 
-/** Write every pending change now; resolves when the batch is kept (or has failed). */
-export async function flushStorage(): Promise<void> {
+function journalable(value: unknown): boolean {
+  return (
+    value === null ||
+    typeof value === 'boolean' ||
+    (typeof value === 'number' && Number.isFinite(value)) ||
+    (typeof value === 'string' && value.length <= JOURNAL_MAX_CHARS)
+  )
+}
+
+function journalChange(key: string, entry: { value: unknown } | null): void {
+  if (!journal || !persisting) return
+  if (entry === null || journalable(entry.value)) {
+    if (journal.write(key, entry)) journalled.add(key)
+    else forgetJournal(key)
+  } else if (journalled.has(key)) forgetJournal(key)
+}
+
+function forgetJournal(key: string): void {
+  journalled.delete(key)
+  try {
+    journal?.clear(key)
+  } catch (error) {
+    console.error(`[storage] the journal entry of "${key}" could not be cleared:`, error)
+  }
+}
+
+// --- lists ------------------------------------------------------------------------
+
+function listEntry(key: string): ListEntry | undefined {
+  const entry = memory.get(key)
+  return entry?.kind === 'list' ? entry : undefined
+}
+
+/** Whether `key` holds a list (loaded or not). */
+export function isList(key: string): boolean {
+  return listEntry(key) !== undefined
+}
+
+/** Whether the list under `key` can be read now; true for a key that holds no list. */
+export function listLoaded(key: string): boolean {
+  const entry = listEntry(key)
+  return !entry || entry.items !== null
+}
+
+/** The number of items of the list under `key`, also before it is loaded. */
+export function listLength(key: string): number {
+  return listEntry(key)?.length ?? 0
+}
+
+/**
+ * The list under `key`, frozen: undefined when the key holds no list or the
+ * list is still loading. Reading does not copy; a change makes a new one.
+ */
+export function readList<T = unknown>(key: string): readonly T[] | undefined {
+  const entry = listEntry(key)
+  if (!entry?.items) return undefined
+  return (entry.snapshot ??= Object.freeze(entry.items.slice())) as readonly T[]
+}
+
+/** Resolves once the list under `key` can be read; it is loaded before any other waiting list. */
+export function whenListLoaded(key: string): Promise<void> {
+  const entry = listEntry(key)
+  if (!entry || entry.items) return Promise.resolve()
+  return loadList(key, entry)
+}
+
+/** Resolves once every list stored at start has been loaded. */
+export async function whenAllListsLoaded(): Promise<void> {
+  while (backgroundLoading) await backgroundLoading
+}
+
+/**
+ * Adds one item at the end of the list under `key` (a new list when the key
+ * holds nothing). Only the last chunk is written. Returns false (and logs)
+ * when the item cannot be stored or the key holds a value that is not a list.
+ */
+export function appendToList(key: string, item: unknown): boolean {
+  let entry = memory.get(key)
+  if (entry && entry.kind !== 'list') {
+    console.error(`[storage] "${key}" holds a value that is not a list; nothing was added to it`)
+    return false
+  }
+  let kept: unknown
+  try {
+    kept = ownItem(item)
+  } catch (error) {
+    console.error(`[storage] an item for "${key}" cannot be stored:`, error)
+    return false
+  }
+  if (!entry) {
+    entry = newList([])
+    memory.set(key, entry)
+  }
+  const list = entry
+  list.length++
+  if (!list.items) list.appendsWaiting++
+  withItems(key, list, (items) => {
+    items.push(kept)
+    list.snapshot = null
+    changed(key, { chunks: [Math.floor((items.length - 1) / list.chunkSize)] })
+  })
+  return true
+}
+
+/**
+ * Replaces the list under `key` by what `change` makes of it (undefined:
+ * nothing changes). Runs now, or after the list has loaded; nothing for a key
+ * that holds no list.
+ */
+export function changeList<T>(key: string, change: (items: readonly T[]) => readonly T[] | undefined): void {
+  const entry = listEntry(key)
+  if (!entry) return
+  withItems(key, entry, () => {
+    const next = change(readList<T>(key) ?? [])
+    if (next !== undefined) replaceItems(key, entry, next)
+  })
+}
+
+/** Stores `items` as the list under `key`; false (nothing stored) when an item cannot be copied. */
+export function setList(key: string, items: readonly unknown[]): boolean {
+  const entry = listEntry(key)
+  if (entry?.items) return replaceItems(key, entry, items)
+  let kept: unknown[]
+  try {
+    kept = items.map(ownItem)
+  } catch (error) {
+    console.error(`[storage] a list for "${key}" cannot be stored:`, error)
+    return false
+  }
+  const previous = memory.get(key)
+  const list = newList(kept)
+  memory.set(key, list)
+  changed(key, {
+    chunks: chunkNumbers(0, chunkCount(kept.length, list.chunkSize)),
+    dropFrom: previous?.kind === 'list' ? chunkCount(kept.length, list.chunkSize) : 0,
+  })
+  if (journalled.has(key)) forgetJournal(key)
+  return true
+}
+
+function newList(items: unknown[]): ListEntry {
+  return {
+    kind: 'list',
+    items,
+    length: items.length,
+    chunkSize: CHUNK_SIZE,
+    snapshot: null,
+    waiting: [],
+    loading: null,
+    appendsWaiting: 0,
+  }
+}
+
+const chunkCount = (length: number, size: number) => Math.ceil(length / size)
+const chunkNumbers = (from: number, to: number) =>
+  Array.from({ length: Math.max(0, to - from) }, (_, i) => from + i)
+
+/** Puts the new items in place and marks only the chunks that differ. */
+function replaceItems(key: string, entry: ListEntry, next: readonly unknown[]): boolean {
+  const old = entry.items ?? []
+  let kept: unknown[]
+  try {
+    kept = next.map(ownItem)
+  } catch (error) {
+    console.error(`[storage] a list for "${key}" cannot be stored:`, error)
+    return false
+  }
+  const size = entry.chunkSize
+  const count = chunkCount(kept.length, size)
+  const chunks = new Set<number>()
+  if (kept.length === old.length) {
+    for (let i = 0; i < kept.length; i++) if (kept[i] !== old[i]) chunks.add(Math.floor(i / size))
+  } else {
+    let first = 0
+    while (first < kept.length && kept[first] === old[first]) first++
+    for (const n of chunkNumbers(Math.floor(first / size), count)) chunks.add(n)
+  }
+  entry.items = kept
+  entry.length = kept.length
+  entry.snapshot = null
+  if (chunks.size === 0 && kept.length === old.length) return true
+  changed(key, { chunks: [...chunks], dropFrom: kept.length < old.length ? count : undefined })
+  return true
+}
+
+/** Runs `fn` on the list's items now, or queues it until the list has loaded. */
+function withItems(key: string, entry: ListEntry, fn: (items: unknown[]) => void): void {
+  if (entry.items) return fn(entry.items)
+  entry.waiting.push(fn)
+  void loadList(key, entry)
+}
+
+function loadList(key: string, entry: ListEntry): Promise<void> {
+  return (entry.loading ??= readChunks(key, entry))
+}
+
+async function readChunks(key: string, entry: ListEntry): Promise<void> {
+  let stored: Array<[number, unknown]>
+  for (let attempt = 0; ; attempt++) {
+    try {
+      stored = await driver.loadChunks(key)
+      break
+    } catch (error) {
+      report('unavailable', error, `the stored list "${key}" could not be read`)
+      // Its changes wait; they are kept in memory meanwhile.
+      await new Promise((resolve) =>
+        setTimeout(resolve, Math.min(RETRY_MAX_MS, RETRY_FIRST_MS * 2 ** attempt)),
+      )
+      if (memory.get(key) !== entry) return
+    }
+  }
+  if (memory.get(key) !== entry) return // replaced or removed meanwhile: the newer value stands
+  const storedLength = entry.length - entry.appendsWaiting
+  entry.appendsWaiting = 0
+  const items = assemble(key, entry, stored, storedLength)
+  entry.items = items
+  entry.length = items.length
+  for (const fn of entry.waiting.splice(0)) fn(entry.items)
+}
+
+/**
+ * Joins the chunks of a list. A chunk that is missing or malformed is set
+ * aside under a backup key; the list keeps what could be read and is written
+ * again without the broken part.
+ */
+function assemble(
+  key: string,
+  entry: ListEntry,
+  stored: Array<[number, unknown]>,
+  length: number,
+): unknown[] {
+  const size = entry.chunkSize
+  const count = chunkCount(length, size)
+  const byNumber = new Map(stored)
+  const items: unknown[] = []
+  const broken: Record<number, unknown> = {}
+  let firstBroken = -1
+  for (let n = 0; n < count; n++) {
+    const chunk = byNumber.get(n)
+    const expected = n < count - 1 ? size : length - n * size
+    if (Array.isArray(chunk) && chunk.length === expected) {
+      for (const item of chunk) {
+        if (item !== null && typeof item === 'object') owned.add(deepFreeze(item))
+        items.push(item)
+      }
+    } else {
+      broken[n] = chunk === undefined ? 'missing' : chunk
+      if (firstBroken < 0) firstBroken = n
+    }
+  }
+  if (firstBroken >= 0) {
+    const backup = backupKey(key)
+    putValue(backup, { length, chunkSize: size, chunks: broken })
+    console.error(
+      `[storage] "${key}" had unreadable parts; ${items.length} of ${length} items were kept, the rest under "${backup}"`,
+    )
+    entry.items = items
+    changed(key, {
+      chunks: chunkNumbers(firstBroken, chunkCount(items.length, size)),
+      dropFrom: chunkCount(items.length, size),
+    })
+  } else if ([...byNumber.keys()].some((n) => n >= count)) changed(key, { chunks: [], dropFrom: count })
+  return items
+}
+
+async function loadListsInBackground(): Promise<void> {
+  try {
+    while (loadQueue.length) {
+      const key = loadQueue.shift() as string
+      const entry = listEntry(key)
+      if (entry && !entry.items) await loadList(key, entry)
+    }
+  } finally {
+    backgroundLoading = null
+  }
+}
+
+// --- writing to the device ---------------------------------------------------
+
+function changed(key: string, marks: { chunks?: number[]; dropFrom?: number }): void {
+  generations.set(key, (generations.get(key) ?? 0) + 1)
+  const into = takeMarks(key)
+  for (const n of marks.chunks ?? []) into.chunks.add(n)
+  if (marks.dropFrom !== undefined) into.dropFrom = Math.min(into.dropFrom ?? Infinity, marks.dropFrom)
+  if (flushTimer === null && persisting) flushTimer = setTimeout(() => void flushStorage(), FLUSH_DELAY_MS)
+}
+
+/** The key's pending marks; a key waiting to be retried is written with the next batch instead. */
+function takeMarks(key: string): Marks {
+  let marks = dirty.get(key)
+  if (!marks) {
+    marks = retrying.get(key) ?? { chunks: new Set() }
+    retrying.delete(key)
+    dirty.set(key, marks)
+  }
+  return marks
+}
+
+function mergeMarks(into: Map<string, Marks>, key: string, marks: Marks): void {
+  const existing = into.get(key)
+  if (!existing) return void into.set(key, marks)
+  for (const n of marks.chunks) existing.chunks.add(n)
+  if (marks.dropFrom !== undefined)
+    existing.dropFrom = Math.min(existing.dropFrom ?? Infinity, marks.dropFrom)
+}
+
+/** The key's current state as it must reach the device. */
+function writeOf(key: string, marks: Marks): StorageWrite {
+  const entry = memory.get(key)
+  const write: StorageWrite = { key, value: undefined }
+  if (marks.dropFrom !== undefined) write.dropChunksFrom = marks.dropFrom
+  if (!entry) return write
+  if (entry.kind === 'value') {
+    write.value = entry.value
+    return write
+  }
+  const items = entry.items ?? []
+  const size = entry.chunkSize
+  const count = chunkCount(items.length, size)
+  write.value = { [LIST_MARK]: 1, length: items.length, chunkSize: size } satisfies ListManifest
+  write.chunks = [...marks.chunks]
+    .filter((n) => n < count)
+    .sort((a, b) => a - b)
+    .map((n) => [n, items.slice(n * size, n * size + size)])
+  return write
+}
+
+interface Pending {
+  key: string
+  generation: number
+  marks: Marks
+  write: StorageWrite
+}
+
+/**
+ * Writes every pending change now, keys waiting for a retry included, and
+ * resolves when every write under way has been kept (or has failed). The
+ * write is handed to the device before this returns, so a flush called from
+ * a hide or unload event is under way before the page goes.
+ */
+export function flushStorage(): Promise<void> {
   if (flushTimer !== null) {
     clearTimeout(flushTimer)
     flushTimer = null
   }
-  if (flushing) await flushing
-  if (dirty.size === 0) return
-  const batch = [...dirty.entries()]
-  dirty.clear()
-  flushing = driver
-    .persist(batch)
-    .catch((error: unknown) => {
-      // Keep the failed changes unless a newer write to the same key came meanwhile.
-      for (const [key, value] of batch) if (!dirty.has(key)) dirty.set(key, value)
-      report(error, `${batch.length} change(s) could not be saved on this device`)
-    })
-    .finally(() => {
-      flushing = null
-    })
-  await flushing
+  if (!persisting) return settled()
+  for (const [key, marks] of retrying) mergeMarks(dirty, key, marks)
+  retrying.clear()
+  if (dirty.size > 0) {
+    const batch: Pending[] = []
+    for (const [key, marks] of dirty) {
+      // A list still loading is written once it has loaded (its writers wait for it).
+      const entry = listEntry(key)
+      if (entry && !entry.items) continue
+      batch.push({ key, generation: generations.get(key) ?? 0, marks, write: writeOf(key, marks) })
+    }
+    for (const { key } of batch) dirty.delete(key)
+    if (batch.length) {
+      const writing = persistBatch(batch)
+      inFlight.add(writing)
+      void writing.finally(() => inFlight.delete(writing))
+    }
+  }
+  return settled()
 }
 
-export function memoryDriver(initial: Array<[string, unknown]> = []): StorageDriver {
-  const kept = new Map(initial)
+async function settled(): Promise<void> {
+  while (inFlight.size) await Promise.all([...inFlight])
+}
+
+async function persistBatch(batch: Pending[]): Promise<void> {
+  let error: unknown
+  try {
+    await driver.persist(batch.map((p) => p.write))
+    return confirmed(batch)
+  } catch (caught) {
+    error = caught
+  }
+  if (batch.length === 1) return failed(batch[0], error)
+  // The device takes a batch whole or not at all: write each key on its own,
+  // so that one refused value costs only itself.
+  await Promise.all(
+    batch.map((pending) =>
+      driver.persist([pending.write]).then(
+        () => confirmed([pending]),
+        (caught: unknown) => failed(pending, caught),
+      ),
+    ),
+  )
+}
+
+function confirmed(batch: Pending[]): void {
+  for (const { key } of batch) failing.delete(key)
+  // The backoff starts afresh once every key that failed has been kept.
+  if (failing.size === 0) retryDelay = RETRY_FIRST_MS
+  if (!driverKeeps) return
+  for (const { key, generation } of batch)
+    if (journalled.has(key) && generations.get(key) === generation) forgetJournal(key)
+}
+
+function failed(pending: Pending, error: unknown): void {
+  const kind = failureKind(error)
+  failing.add(pending.key)
+  // A newer change of the key since the batch was made is written with its own batch.
+  if (dirty.has(pending.key)) mergeMarks(dirty, pending.key, pending.marks)
+  else mergeMarks(retrying, pending.key, pending.marks)
+  report(
+    kind,
+    error,
+    `"${pending.key}" could not be saved on this device; it is kept in memory and tried again`,
+  )
+  scheduleRetry()
+}
+
+function scheduleRetry(): void {
+  if (retryTimer !== null || !persisting) return
+  const delay = retryDelay
+  retryDelay = Math.min(RETRY_MAX_MS, retryDelay * 2)
+  retryTimer = setTimeout(() => {
+    retryTimer = null
+    void flushStorage()
+  }, delay)
+}
+
+/**
+ * Another tab takes the storage over: everything pending is written, and from
+ * then on this tab keeps its changes in memory only.
+ */
+export async function handOverStorage(): Promise<void> {
+  await flushStorage()
+  persisting = false
+  if (retryTimer !== null) clearTimeout(retryTimer)
+  retryTimer = null
+}
+
+// --- drivers ------------------------------------------------------------------------
+
+export function memoryDriver(initial: Array<[string, unknown]> = []): StorageDriver & {
+  chunks: Map<string, Map<number, unknown>>
+  values: Map<string, unknown>
+} {
+  const values = new Map(initial)
+  const chunks = new Map<string, Map<number, unknown>>()
   return {
-    load: async () => [...kept.entries()],
-    persist: async (batch) => {
-      for (const [key, value] of batch) {
-        if (value === undefined) kept.delete(key)
-        else kept.set(key, value)
+    values,
+    chunks,
+    load: async () => [...values.entries()],
+    loadChunks: async (key) => [...(chunks.get(key) ?? new Map<number, unknown>()).entries()],
+    persist: async (writes) => {
+      // Copied first, so that a value the device would refuse changes nothing.
+      const copies = structuredClone(writes)
+      for (const { key, value, chunks: parts, dropChunksFrom } of copies) {
+        const kept = chunks.get(key) ?? new Map<number, unknown>()
+        if (dropChunksFrom !== undefined) for (const n of kept.keys()) if (n >= dropChunksFrom) kept.delete(n)
+        for (const [n, part] of parts ?? []) kept.set(n, part)
+        if (kept.size) chunks.set(key, kept)
+        else chunks.delete(key)
+        if (value === undefined) values.delete(key)
+        else values.set(key, value)
       }
     },
   }
 }
 
 const DB_NAME = 'lumora'
-const STORE = 'kv'
+const VALUES = 'kv'
+const CHUNKS = 'chunks'
+
+function request<T>(r: IDBRequest<T>): Promise<T> {
+  return new Promise((resolve, reject) => {
+    r.onsuccess = () => resolve(r.result)
+    r.onerror = () => reject(r.error)
+  })
+}
 
 function openDb(factory: IDBFactory): Promise<IDBDatabase> {
   return new Promise((resolve, reject) => {
-    const request = factory.open(DB_NAME, 1)
-    request.onupgradeneeded = () => request.result.createObjectStore(STORE)
-    request.onsuccess = () => resolve(request.result)
-    request.onerror = () => reject(request.error)
-    request.onblocked = () => reject(new Error('storage database is blocked by another tab'))
+    let r: IDBOpenDBRequest
+    try {
+      r = factory.open(DB_NAME, 2)
+    } catch (error) {
+      return reject(error)
+    }
+    r.onupgradeneeded = () => {
+      const db = r.result
+      if (!db.objectStoreNames.contains(VALUES)) db.createObjectStore(VALUES)
+      if (!db.objectStoreNames.contains(CHUNKS)) db.createObjectStore(CHUNKS)
+    }
+    r.onsuccess = () => {
+      // A newer version opened elsewhere must not wait on this tab.
+      r.result.onversionchange = () => r.result.close()
+      resolve(r.result)
+    }
+    r.onerror = () => reject(r.error ?? new Error('the storage database could not be opened'))
+    r.onblocked = () => reject(new Error('the storage database is blocked by another tab'))
   })
 }
 
@@ -142,25 +816,39 @@ function done(tx: IDBTransaction): Promise<void> {
   })
 }
 
+const chunkRange = (key: string, from = 0) => IDBKeyRange.bound([key, from], [key, Infinity])
+
 export function indexedDbDriver(factory: IDBFactory = indexedDB): StorageDriver {
-  let db: Promise<IDBDatabase> | null = null
-  const database = () => (db ??= openDb(factory))
+  let opening: Promise<IDBDatabase> | null = null
+  let db: IDBDatabase | null = null
+  const database = async () => (db ??= await (opening ??= openDb(factory)))
+
+  function write(database: IDBDatabase, writes: StorageWrite[]): Promise<void> {
+    const tx = database.transaction([VALUES, CHUNKS], 'readwrite')
+    const values = tx.objectStore(VALUES)
+    const chunks = tx.objectStore(CHUNKS)
+    const finished = done(tx)
+    try {
+      for (const { key, value, chunks: parts, dropChunksFrom } of writes) {
+        if (dropChunksFrom !== undefined) chunks.delete(chunkRange(key, dropChunksFrom))
+        for (const [n, part] of parts ?? []) chunks.put(part, [key, n])
+        if (value === undefined) values.delete(key)
+        else values.put(value, key)
+      }
+      tx.commit?.()
+    } catch (error) {
+      // A value the database refuses to copy: nothing of the batch is kept.
+      finished.catch(() => undefined)
+      tx.abort()
+      return Promise.reject(error)
+    }
+    return finished
+  }
+
   return {
     async load() {
-      const tx = (await database()).transaction(STORE, 'readonly')
-      const store = tx.objectStore(STORE)
-      const [keys, values] = await Promise.all([
-        new Promise<IDBValidKey[]>((resolve, reject) => {
-          const r = store.getAllKeys()
-          r.onsuccess = () => resolve(r.result)
-          r.onerror = () => reject(r.error)
-        }),
-        new Promise<unknown[]>((resolve, reject) => {
-          const r = store.getAll()
-          r.onsuccess = () => resolve(r.result)
-          r.onerror = () => reject(r.error)
-        }),
-      ])
+      const store = (await database()).transaction(VALUES, 'readonly').objectStore(VALUES)
+      const [keys, values] = await Promise.all([request(store.getAllKeys()), request(store.getAll())])
       const entries: Array<[string, unknown]> = []
       keys.forEach((key, i) => {
         if (typeof key === 'string') entries.push([key, values[i]])
@@ -168,15 +856,52 @@ export function indexedDbDriver(factory: IDBFactory = indexedDB): StorageDriver 
       })
       return entries
     },
-    async persist(batch) {
-      const tx = (await database()).transaction(STORE, 'readwrite')
-      const store = tx.objectStore(STORE)
-      for (const [key, value] of batch) {
-        if (value === undefined) store.delete(key)
-        else store.put(value, key)
-      }
-      await done(tx)
+    async loadChunks(key) {
+      const store = (await database()).transaction(CHUNKS, 'readonly').objectStore(CHUNKS)
+      const range = chunkRange(key)
+      const [keys, parts] = await Promise.all([
+        request(store.getAllKeys(range)),
+        request(store.getAll(range)),
+      ])
+      return keys.map((k, i) => [Number((k as [string, number])[1]), parts[i]] as [number, unknown])
     },
+    // The transaction starts before this returns when the database is open,
+    // so a write begun in an unload event is handed over at once.
+    persist: (writes) => (db ? write(db, writes) : database().then((open) => write(open, writes))),
+  }
+}
+
+const JOURNAL_PREFIX = 'lumora:unsaved:'
+
+/** The journal in localStorage: one entry per key, {v: value} or {r: 1} for a removal. */
+export function localStorageJournal(
+  area: Storage | undefined = globalThis.localStorage,
+): StorageJournal | null {
+  if (!area) return null
+  return {
+    read() {
+      const entries: Array<[string, { value: unknown } | null]> = []
+      for (let i = 0; i < area.length; i++) {
+        const name = area.key(i)
+        if (!name?.startsWith(JOURNAL_PREFIX)) continue
+        try {
+          const entry = JSON.parse(area.getItem(name) ?? '') as { v?: unknown; r?: 1 }
+          entries.push([name.slice(JOURNAL_PREFIX.length), entry.r === 1 ? null : { value: entry.v }])
+        } catch {
+          console.warn(`[storage] an unreadable journal entry "${name}" was ignored`)
+        }
+      }
+      return entries
+    },
+    write(key, entry) {
+      try {
+        area.setItem(JOURNAL_PREFIX + key, JSON.stringify(entry ? { v: entry.value } : { r: 1 }))
+        return true
+      } catch {
+        return false
+      }
+    },
+    clear: (key) => area.removeItem(JOURNAL_PREFIX + key),
   }
 }
 
@@ -185,4 +910,15 @@ function defaultDriver(): StorageDriver {
   return indexedDbDriver()
 }
 
-registerTestHook('storage', { getItem, setItem, removeItem, flush: flushStorage, keys: storageKeys })
+registerTestHook('storage', {
+  getItem,
+  setItem,
+  removeItem,
+  flush: flushStorage,
+  keys: storageKeys,
+  readList,
+  setList,
+  appendToList,
+  whenListLoaded,
+  whenAllListsLoaded,
+})

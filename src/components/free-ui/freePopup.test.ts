@@ -1,8 +1,10 @@
-import { describe, expect, it, vi } from 'vitest'
+import { describe, expect, it, onTestFinished, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
 import freePopup from './freePopup.vue'
 import freeConfirm from './freeConfirm.vue'
 import { placeAt } from './popupPlace'
+import { PAGE_KEY } from '@/platform/page'
+import { back, currentPage, open, relaunch } from '@/platform/router'
 
 type PopupApi = { show: (x?: number, y?: number) => Promise<void>; hide: () => void }
 const api = (w: { vm: unknown }) => w.vm as PopupApi
@@ -57,6 +59,53 @@ describe('freePopup', () => {
     await api(popup).show()
     await popup.vm.$nextTick()
     expect(popup.find('.body').classes()).toContain('bg-dark')
+  })
+})
+
+describe('freePopup over the page', () => {
+  const touchMove = (el: Element) => {
+    const event = new Event('touchmove', { bubbles: true, cancelable: true })
+    el.dispatchEvent(event)
+    return event.defaultPrevented
+  }
+
+  it('keeps the page behind still, yet lets a list inside its body scroll by touch', async () => {
+    const popup = mount(freePopup, {
+      props: { bottom: true },
+      slots: { default: '<ul class="list"><li class="row">1</li></ul>' },
+    })
+    await api(popup).show()
+    await popup.vm.$nextTick()
+    expect(touchMove(popup.find('.mask').element)).toBe(true)
+    expect(touchMove(popup.find('.row').element)).toBe(false)
+  })
+
+  it('draws in the app root, over the title and tab bars, and only while its page is on top', async () => {
+    const root = document.createElement('div')
+    root.id = 'lumora-app'
+    const pageHost = document.createElement('section')
+    root.append(pageHost)
+    document.body.append(root)
+    onTestFinished(() => root.remove())
+    relaunch('/pages/setting/setting')
+    const popup = mount(freePopup, {
+      props: { center: true },
+      global: { provide: { [PAGE_KEY]: currentPage()! } },
+      attachTo: pageHost,
+    })
+    await api(popup).show()
+    await popup.vm.$nextTick()
+    const layer = root.querySelector<HTMLElement>('.free-popup')
+    expect(layer).not.toBeNull()
+    expect(pageHost.querySelector('.free-popup')).toBeNull()
+
+    open('/pages/setting/settingChat')
+    await popup.vm.$nextTick()
+    expect(layer!.style.display).toBe('none')
+    back()
+    await popup.vm.$nextTick()
+    expect(layer!.style.display).toBe('')
+    popup.unmount()
   })
 })
 

@@ -36,7 +36,8 @@ describe('update prompt', () => {
     await nextTick()
     ;(document.body.querySelector('.van-overlay') as HTMLElement).click()
     await nextTick()
-    expect(document.body.querySelector('.van-popup')?.getAttribute('style')).not.toContain('display: none')
+    // the popup's own request to close would reach the prompt's state and the prop
+    expect(w.findComponent(Popup).props('show')).toBe(true)
     ;(document.body.querySelector('.later') as HTMLElement).click()
     await flushPromises()
     expect(toasts().at(-1)).toMatchObject({
@@ -50,13 +51,19 @@ describe('update prompt', () => {
     ['https://dl.example.com/lumora.apk', true],
     ['http://dl.example.com/lumora.apk', false],
     ['javascript:alert(1)', false],
-  ])('"立即更新" with %s opens it outside: %s', async (url, opens) => {
+  ])('"立即更新" with %s opens it outside: %s, else says it cannot', async (url, opens) => {
     const open = vi.spyOn(window, 'open').mockImplementation(() => null)
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => {})
     const w = prompt({ info: ['x'], url })
+    const before = toasts().length
     ;(w.vm as unknown as { update(): void }).update()
     await flushPromises()
     expect(open).toHaveBeenCalledTimes(opens ? 1 : 0)
     expect(warn).toHaveBeenCalledTimes(opens ? 0 : 1)
+    expect(
+      toasts()
+        .slice(before)
+        .map((t) => t.title),
+    ).toEqual(opens ? [] : ['下载地址无法打开'])
   })
 })

@@ -3,6 +3,7 @@ import { initStorage, memoryDriver, getItem, setItem, storageKeys } from '@/plat
 import { bus } from '@/platform/bus'
 import { tabBarState } from '@/platform/shell/tabBar'
 import { makeStore } from '@/store'
+import { readHistory } from './storedJson'
 import { ChatEngine, type ChatListItem, type ChatMessage, type ChatTarget } from './chat'
 
 const ME = { id: 1, name: '我', portrait: 'me.png', accessToken: '' }
@@ -64,8 +65,9 @@ function item(id: number | string, fields: Partial<ChatListItem> = {}): ChatList
 }
 
 const storedList = (): ChatListItem[] => JSON.parse((getItem('chatlist_1') as string) || '[]')
-const history = (peer: number | string, type = 'user'): ChatMessage[] =>
-  JSON.parse((getItem(`chatDetail_1_${type}_${peer}`) as string) || '[]')
+const history = (peer: number | string, type = 'user'): ChatMessage[] => [
+  ...readHistory<ChatMessage>(`chatDetail_1_${type}_${peer}`),
+]
 
 /** Records the two engine events, with the stored list's length at each. */
 function recordEvents() {

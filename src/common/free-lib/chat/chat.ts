@@ -27,7 +27,16 @@ import {
   type ChatSendReply,
   type OutgoingFields,
 } from './sending'
-import { readStoredList, readStoredRecord, writeStoredJson } from './storedJson'
+import {
+  appendHistory,
+  changeHistory,
+  historyLength,
+  loadHistory,
+  readHistory,
+  readStoredList,
+  readStoredRecord,
+  writeStoredJson,
+} from './storedJson'
 import {
   formatChatItemData,
   isPeerId,
@@ -133,6 +142,13 @@ function keyNumber(k: unknown): number {
   return match ? Number(match[1]) : -1
 }
 
+/** A copy of a stored history with one record in place of another. */
+function replaced<T>(history: readonly T[], at: number, record: T): T[] {
+  const next = history.slice()
+  next[at] = record
+  return next
+}
+
 function findItem(list: ChatListItem[], id: PeerId, chatType: ChatType): number {
   return list.findIndex((item) => item?.id === id && item?.chat_type === chatType)
 }
@@ -154,6 +170,8 @@ export class ChatEngine {
   protected readonly store: EngineStore
   /** files whose address starts with this lie on the file host already and go out without upload */
   fileHostPrefix: string = configuredFileHost()
+  /** the next local key number of each history used so far */
+  private readonly nextKeys = new Map<string, number>()
 
   constructor(options: ChatEngineOptions) {
     this.url = options.url
@@ -308,16 +326,16 @@ export class ChatEngine {
     if (!isPeerId(message.id) || message.id === 0) return dropped('a recall without a message id', message)
     bus.emit('onMessage', { ...message, isremove: 1 })
     const key = this.chatDetailKey(message.chat_type, peer)
-    const history = this.getStorage<ChatMessage>(key)
-    const record = history.find((stored) => stored?.id === message.id)
-    if (!record) return
-    record.isremove = 1
-    this.setStorage(key, history)
-    this.updateChatItem({ id: peer, chat_type: message.chat_type }, (item) => ({
-      ...item,
-      data: '对方撤回了一条消息',
-      update_time: Date.now(),
-    }))
+    changeHistory<ChatMessage>(key, (history) => {
+      const at = history.findIndex((stored) => stored?.id === message.id)
+      if (at < 0) return undefined
+      this.updateChatItem({ id: peer, chat_type: message.chat_type }, (item) => ({
+        ...item,
+        data: '对方撤回了一条消息',
+        update_time: Date.now(),
+      }))
+      return replaced(history, at, { ...history[at], isremove: 1 })
+    })
   }
 
   /** A push batch goes to its list in the push store; the badge follows; a notice when allowed. */
@@ -367,15 +385,33 @@ export class ChatEngine {
     return `chatDetailNext_${this.user.id}_${chatType}_${peer}`
   }
 
-  private nextKeyNumber(history: ChatMessage[], chatType: ChatType, peer: PeerId): number {
-    let next = Math.max(Number(getStoredValue(this.nextKeyKey(chatType, peer))) || 0, history.length)
-    for (const record of history) next = Math.max(next, keyNumber(record?.k) + 1)
+  /**
+   * Worked out once per history (the records are looked through while they
+   * are at hand) and counted on from there, so that an append costs the same
+   * at any history size.
+   */
+  private nextKeyNumber(chatType: ChatType, peer: PeerId, key: string): number {
+    const known = this.nextKeys.get(key)
+    if (known !== undefined) return known
+    let next = Math.max(Number(getStoredValue(this.nextKeyKey(chatType, peer))) || 0, historyLength(key))
+    for (const record of readHistory<ChatMessage>(key)) next = Math.max(next, keyNumber(record?.k) + 1)
+    this.nextKeys.set(key, next)
     return next
   }
 
+  /** Gives the next local key number of a history. */
+  private takeKeyNumber(chatType: ChatType, peer: PeerId, key: string): number {
+    const number = this.nextKeyNumber(chatType, peer, key)
+    this.nextKeys.set(key, number + 1)
+    // Once something was removed the count no longer says it: the number kept beside does.
+    const kept = this.nextKeyKey(chatType, peer)
+    if (getStoredValue(kept) !== '') setStoredValue(kept, number + 1)
+    return number
+  }
+
   /** Called before records leave a history, so that their keys are never given again. */
-  private keepNextKey(history: ChatMessage[], chatType: ChatType, peer: PeerId): void {
-    setStoredValue(this.nextKeyKey(chatType, peer), this.nextKeyNumber(history, chatType, peer))
+  private keepNextKey(chatType: ChatType, peer: PeerId, key: string): void {
+    setStoredValue(this.nextKeyKey(chatType, peer), this.nextKeyNumber(chatType, peer, key))
   }
 
   /** The history key of a message, or undefined (with a log line) when it names no conversation. */
@@ -386,8 +422,7 @@ export class ChatEngine {
       return undefined
     }
     const chatType = message.chat_type
-    const key = this.chatDetailKey(chatType, peer)
-    return { chatType, peer, key, history: this.getStorage<ChatMessage>(key) }
+    return { chatType, peer, key: this.chatDetailKey(chatType, peer) }
   }
 
   // --- open chat --------------------------------------------------------
@@ -406,51 +441,63 @@ export class ChatEngine {
   addChatDetail(message: ChatMessage, own = true): StoredChatMessage {
     const found = this.historyOf(message, own)
     if (!found) return { data: message, k: undefined }
-    const { history, chatType, peer, key } = found
-    message.k = 'k' + this.nextKeyNumber(history, chatType, peer)
-    history.push(message)
-    this.setStorage(key, history)
+    const { chatType, peer, key } = found
+    message.k = 'k' + this.takeKeyNumber(chatType, peer, key)
+    appendHistory(key, message)
     return { data: message, k: message.k }
   }
 
-  /** A history by key; without one, the history of the open chat. */
+  /**
+   * A history by key; without one, the history of the open chat. The records
+   * are the caller's own copies. A history that is still loading from the
+   * device reads empty: a page awaits `loadChatDetail` first.
+   */
   getChatDetail(key?: string): ChatMessage[] {
-    if (key === undefined) {
-      if (!this.TO) return []
-      key = this.chatDetailKey(this.TO.chat_type, this.TO.id)
-    }
-    return this.getStorage<ChatMessage>(key)
+    const at = key ?? this.openChatKey()
+    return at === undefined ? [] : structuredClone(readHistory<ChatMessage>(at) as ChatMessage[])
+  }
+
+  /** `getChatDetail` once the history has loaded from the device. */
+  async loadChatDetail(key?: string): Promise<ChatMessage[]> {
+    const at = key ?? this.openChatKey()
+    if (at !== undefined) await loadHistory(at)
+    return this.getChatDetail(at)
+  }
+
+  private openChatKey(): string | undefined {
+    return this.TO ? this.chatDetailKey(this.TO.chat_type, this.TO.id) : undefined
   }
 
   /** Removes one record, found by its local key, or by server id when the message has none. */
   deleteChatDetailItem(message: ChatMessage, own = true): void {
     const found = this.historyOf(message, own)
     if (!found) return
-    const { history, chatType, peer, key } = found
-    const at =
-      message.k !== undefined
-        ? history.findIndex((record) => record?.k === message.k)
-        : history.findIndex((record) => record?.id === message.id)
-    if (at < 0) return
-    this.keepNextKey(history, chatType, peer)
-    history.splice(at, 1)
-    this.setStorage(key, history)
+    const { chatType, peer, key } = found
+    changeHistory<ChatMessage>(key, (history) => {
+      const at =
+        message.k !== undefined
+          ? history.findIndex((record) => record?.k === message.k)
+          : history.findIndex((record) => record?.id === message.id)
+      if (at < 0) return undefined
+      this.keepNextKey(chatType, peer, key)
+      return [...history.slice(0, at), ...history.slice(at + 1)]
+    })
   }
 
   /** Puts `message` in place of the record with local key `k`; nothing when that record is gone. */
   updateChatDetail(message: ChatMessage, k: string, own = true): void {
     const found = this.historyOf(message, own)
     if (!found) return
-    const at = found.history.findIndex((record) => record?.k === k)
-    if (at < 0) return
-    found.history[at] = message
-    this.setStorage(found.key, found.history)
+    changeHistory<ChatMessage>(found.key, (history) => {
+      const at = history.findIndex((record) => record?.k === k)
+      return at < 0 ? undefined : replaced(history, at, message)
+    })
   }
 
   /** Deletes a conversation's history and blanks its preview. */
   clearChatDetail(id: PeerId, chatType: ChatType): void {
     const key = this.chatDetailKey(chatType, id)
-    this.keepNextKey(this.getStorage<ChatMessage>(key), chatType, id)
+    this.keepNextKey(chatType, id, key)
     removeStorage(key)
     const list = this.getChatList()
     const at = findItem(list, id, chatType)
@@ -675,17 +722,16 @@ export class ChatEngine {
       return Promise.reject(new Error(NOT_SENT_YET))
     return requestHelper.get('/chat/remove/' + pathSegment(id)).then((reply) => {
       const key = this.chatDetailKey(message.chat_type, message.to_id)
-      const history = this.getStorage<ChatMessage>(key)
-      const record = history.find((stored) => stored?.id === id)
-      if (record) {
-        record.isremove = 1
-        this.setStorage(key, history)
+      changeHistory<ChatMessage>(key, (history) => {
+        const at = history.findIndex((stored) => stored?.id === id)
+        if (at < 0) return undefined
         this.updateChatItem({ id: message.to_id, chat_type: message.chat_type }, (item) => ({
           ...item,
           data: '你撤回了一条消息',
           update_time: Date.now(),
         }))
-      }
+        return replaced(history, at, { ...history[at], isremove: 1 })
+      })
       return reply
     })
   }

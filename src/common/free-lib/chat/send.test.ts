@@ -2,6 +2,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { useStandIn } from '../../../../test/standIn'
 import { until } from '../../../../test/until'
+import { readHistory } from './storedJson'
 import { DEMO_PASSWORD } from '../../../../server/fixtures/members'
 import { appConfig, fileHostPrefix } from '@/config'
 import { getStorage, setStorage } from '@/common/utils/storage'
@@ -54,8 +55,7 @@ async function signIn(account: string): Promise<Session> {
 }
 
 const target = (id: number, name = '远航'): ChatTarget => ({ id, name, avatar: 'b.png', chat_type: 'user' })
-const history = (me: number, peer: number): ChatMessage[] =>
-  JSON.parse((getStorage(`chatDetail_${me}_user_${peer}`) as string) || '[]')
+const history = (me: number, peer: number) => readHistory<ChatMessage>(`chatDetail_${me}_user_${peer}`)
 const chatList = (me: number): ChatListItem[] => JSON.parse((getStorage(`chatlist_${me}`) as string) || '[]')
 const picture = (name = 'p.png') => saveFile(new Blob(['picture bytes'], { type: 'image/png' }), name)
 const posts = () => stand.requests('/chat/push')

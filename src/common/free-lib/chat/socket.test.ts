@@ -11,6 +11,7 @@ import { tabBarState } from '@/platform/shell/tabBar'
 import { toasts } from '@/platform/ui'
 import { playedSounds } from '@/platform/audio'
 import { makeStore } from '@/store'
+import { readHistory } from './storedJson'
 import { BELL, ChatEngine, type ChatMessage } from './chat'
 
 // The engine against the stand-in's real chat socket on 127.0.0.1. The page
@@ -58,8 +59,9 @@ function chatMessage(fields: Partial<ChatMessage> = {}): ChatMessage {
   }
 }
 const chatFrame = (message: unknown) => ({ type: 1, msg: 'chat', data: { message } })
-const history = (peer: number | string, type = 'user'): ChatMessage[] =>
-  JSON.parse((getItem(`chatDetail_${ME}_${type}_${peer}`) as string) || '[]')
+const history = (peer: number | string, type = 'user'): ChatMessage[] => [
+  ...readHistory<ChatMessage>(`chatDetail_${ME}_${type}_${peer}`),
+]
 
 /** Sends frames, then a marker message, and waits until the marker is stored: every frame before it was handled. */
 let marks = 0

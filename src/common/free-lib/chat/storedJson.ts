@@ -1,14 +1,26 @@
 import { getStorage, removeStorage, setStorage } from '@/common/utils/storage'
+import {
+  appendToList,
+  backupKey,
+  changeList,
+  isList,
+  listLength,
+  readList,
+  setList,
+  whenListLoaded,
+} from '@/platform/storage'
 
-// Chat histories, the chat list and the push lists are kept as JSON text.
-// Text that no longer parses (a torn write, a bad edit) must neither crash
-// the app nor be overwritten unseen: it is moved aside under a backup key,
-// reported once, and reading goes on with an empty list.
+// The chat list and the push lists are kept as JSON text. Text that no
+// longer parses (a torn write, a bad edit) must neither crash the app nor be
+// overwritten unseen: it is moved aside under a backup key, reported once,
+// and reading goes on with an empty list.
+//
+// Chat histories grow without limit, so they are kept as stored lists: one
+// received message is appended, never the whole history written again. A
+// history still stored as JSON text by an older build is read once and kept
+// as a list from then on.
 
-/** Where unreadable text of `key` is kept; one key per event, so no backup overwrites another. */
-export function backupKey(key: string, at = Date.now()): string {
-  return `${key}.unreadable.${at}`
-}
+export { backupKey }
 
 /** The list stored under `key`: [] when nothing is stored or when the text is not a JSON array. */
 export function readStoredList<T>(key: string): T[] {
@@ -59,4 +71,43 @@ export function readStoredRecord<T extends object>(key: string): T | undefined {
     }
   }
   return value !== null && typeof value === 'object' && !Array.isArray(value) ? (value as T) : undefined
+}
+
+/** Turns a history kept as JSON text into a stored list; false when the key holds none. */
+function asList(key: string): boolean {
+  if (isList(key)) return true
+  const legacy = readStoredList<unknown>(key)
+  if (!legacy.length) return false
+  return setList(key, legacy)
+}
+
+/** A history, frozen; [] while nothing is stored (or while it is still loading, with a log line). */
+export function readHistory<T>(key: string): readonly T[] {
+  if (!asList(key)) return []
+  const list = readList<T>(key)
+  if (list) return list
+  console.warn(`[chat] the history "${key}" is still loading; await loadHistory first`)
+  return []
+}
+
+/** A history once it has loaded from the device. */
+export async function loadHistory<T>(key: string): Promise<readonly T[]> {
+  await whenListLoaded(key)
+  return readHistory<T>(key)
+}
+
+/** The number of records of a history, known before it has loaded. */
+export function historyLength(key: string): number {
+  return asList(key) ? listLength(key) : 0
+}
+
+/** Appends one record; false (and logs) when it cannot be stored. */
+export function appendHistory(key: string, record: unknown): boolean {
+  asList(key)
+  return appendToList(key, record)
+}
+
+/** Changes a history by what `change` makes of it, once the history has loaded. */
+export function changeHistory<T>(key: string, change: (history: readonly T[]) => readonly T[] | undefined) {
+  if (asList(key)) changeList<T>(key, change)
 }

@@ -1,0 +1,192 @@
+import { test, expect } from './support/fixtures'
+import { requestsTo, signInOverHttp } from './support/account'
+import { DEMO_PASSWORD } from '../server/fixtures/members'
+import { distanceKm, people } from '../server/people/state'
+
+// People's Square, Shanghai, and the centre of Chengdu (a small crowd).
+const SHANGHAI = { latitude: 31.2304, longitude: 121.4737 }
+const CHENGDU = { latitude: 30.5728, longitude: 104.0668 }
+
+test.use({ geolocation: SHANGHAI, permissions: ['geolocation'] })
+
+const tab = (app: { top: import('@playwright/test').Locator }, i: number) =>
+  app.top.locator('.van-swipe-item').nth(i).locator('.swiper-page')
+
+test('the three tabs fill from the stand-in with neighbours by distance', async ({ app, page, stand }) => {
+  await app.open({ storage: await app.session('13800000001'), path: '/pages/tabbar/nearby' })
+  const nearby = tab(app, 0)
+  await expect(nearby.locator('.tile')).toHaveCount(10)
+  await expect(nearby.locator('.tile .name').first()).toHaveText('星河')
+  const kms = await nearby.locator('.tile .km').allTextContents()
+  expect(kms.every((k) => /^\d+\.\d\dkm$/.test(k))).toBe(true)
+  const values = kms.map(parseFloat)
+  expect(values).toEqual([...values].sort((a, b) => a - b))
+  const sent = requestsTo(stand, '/nearby/nearbyList')[0]
+  expect(sent.body).toMatchObject({
+    adCode: '310000',
+    cityCode: '310100',
+    scope: 10,
+    page: 1,
+    rows: 10,
+    type: 0,
+  })
+  await page.screenshot({ path: 'test-results/nearby-grid.png' })
+})
+
+test.describe('in a small city', () => {
+  test.use({ geolocation: CHENGDU })
+
+  test('paging to the end shows "已经到底咯" and asks again for the same page next time', async ({
+    app,
+    page,
+    stand,
+  }) => {
+    await app.open({ storage: await app.session('13800000002'), path: '/pages/tabbar/nearby' })
+    const nearby = tab(app, 0)
+    await expect(nearby.locator('.tile')).toHaveCount(10)
+    const scrollToEnd = () => nearby.evaluate((el) => el.scrollTo(0, el.scrollHeight))
+    // The member himself joins the 24 members of Chengdu: pages of 10, 10 and 5.
+    await page.clock.install()
+    for (const count of [20, 25]) {
+      await scrollToEnd()
+      await expect(nearby.locator('.tile')).toHaveCount(count)
+      await page.clock.runFor(1100)
+    }
+    await scrollToEnd()
+    await expect.poll(() => app.toasts()).toContain('已经到底咯')
+    await page.clock.runFor(1100)
+    await nearby.evaluate((el) => el.scrollTo(0, 0))
+    await scrollToEnd()
+    await expect.poll(() => requestsTo(stand, '/nearby/nearbyList').length).toBe(5)
+    const pages = requestsTo(stand, '/nearby/nearbyList').map((r) => (r.body as { page: number }).page)
+    expect(pages).toEqual([1, 2, 3, 4, 4])
+  })
+})
+
+test('the recommended tab follows the label: 约酒 recommends 酒吧, not 健身', async ({ app, stand }) => {
+  // Two of the nearest neighbours say what they are after.
+  const from = (m: { lat: number; lng: number }) =>
+    distanceKm(SHANGHAI.latitude, SHANGHAI.longitude, m.lat, m.lng)
+  const [, , second, third] = [...stand.world.members.values()]
+    .filter((m) => m.profile.name && m.id !== 10002)
+    .sort((a, b) => from(a) - from(b))
+  people(stand.world).labels.set(second.id, '健身')
+  people(stand.world).labels.set(third.id, '酒吧')
+  const storage = { ...(await app.session('13800000002')), 'TGA-KEY': '约酒' }
+  await app.open({ storage, path: '/pages/tabbar/nearby' })
+  await expect(tab(app, 0).locator('.tile')).toHaveCount(10)
+  await app.top.locator('#xiantong').tap()
+  const recommendedLabels = tab(app, 1).locator('.tile .label')
+  await expect(recommendedLabels.first()).toBeVisible()
+  const labels = await recommendedLabels.allTextContents()
+  expect(labels.every((l) => /[约酒]/.test(l))).toBe(true)
+  expect(labels.some((l) => l.includes('酒吧'))).toBe(true)
+  // Exactly the nearby members whose label holds 约 or 酒, in their order.
+  const nearbyLabels = await tab(app, 0).locator('.tile .label').allTextContents()
+  expect(labels).toEqual(nearbyLabels.filter((l) => /[约酒]/.test(l)))
+  expect(nearbyLabels).toEqual(expect.arrayContaining(['@健身', '@酒吧']))
+  expect(labels).toContain('@酒吧')
+  expect(labels).not.toContain('@健身')
+})
+
+test('a masked label recommends nobody', async ({ app }) => {
+  const storage = { ...(await app.session('13800000002')), 'TGA-KEY': '约**' }
+  await app.open({ storage, path: '/pages/tabbar/nearby' })
+  await expect(tab(app, 0).locator('.tile')).toHaveCount(10)
+  await app.top.locator('#xiantong').tap()
+  await expect(tab(app, 1).getByText('暂时没有与你约会内容相近的人')).toBeVisible()
+  await expect(tab(app, 1).locator('.tile')).toHaveCount(0)
+})
+
+test('entering the online tab reloads the tabs from page 1 once; going back reloads nothing', async ({
+  app,
+  stand,
+}) => {
+  await app.open({ storage: await app.session('13800000001'), path: '/pages/tabbar/nearby' })
+  await expect(tab(app, 0).locator('.tile')).toHaveCount(10)
+  await app.top.locator('#zaixian').tap()
+  await expect.poll(() => requestsTo(stand, '/nearby/nearbyList').length).toBe(2)
+  await expect(tab(app, 2).locator('.tile').first()).toBeVisible()
+  expect(await tab(app, 2).locator('.tile .online').count()).toBe(await tab(app, 2).locator('.tile').count())
+  await app.top.locator('#fujin').tap()
+  await app.top.locator('#xiantong').tap()
+  await expect(app.top.locator('#xiantong')).toHaveClass(/current/)
+  expect(requestsTo(stand, '/nearby/nearbyList').map((r) => (r.body as { page: number }).page)).toEqual([
+    1, 1,
+  ])
+  expect(requestsTo(stand, '/nearby/nearbyOnlineList')).toHaveLength(2)
+})
+
+test.describe('without the position', () => {
+  test.use({ permissions: [] })
+
+  test('refused, the tabs stay empty and the member is told how to allow it', async ({ app, stand }) => {
+    await app.open({ storage: await app.session('13800000001'), path: '/pages/tabbar/nearby' })
+    await expect(tab(app, 0).getByText('无法获取你的位置')).toBeVisible()
+    await expect(tab(app, 0).getByText(/请在系统设置中允许本应用使用定位/)).toBeVisible()
+    await expect(tab(app, 0).locator('.tile')).toHaveCount(0)
+    expect(requestsTo(stand, '/nearby/nearbyList')).toHaveLength(0)
+  })
+})
+
+test('a point picked on the map moves the lists there and is sent as type 1 from then on', async ({
+  app,
+  page,
+  stand,
+}) => {
+  await app.open({ storage: await app.session('13800000001'), path: '/pages/tabbar/nearby' })
+  await expect(tab(app, 0).locator('.tile')).toHaveCount(10)
+  await app.top.locator('.title-button.right').tap()
+  await page.locator('.nearby-popup [data-key="map"]').tap()
+  await page.locator('.place-picker input').fill('春熙路')
+  await page.locator('.place-picker .van-cell').filter({ hasText: '春熙路' }).tap()
+  await expect(tab(app, 0).locator('.tile .name').first()).not.toHaveText('星河')
+  const last = requestsTo(stand, '/nearby/nearbyList').at(-1)!
+  expect(last.body).toMatchObject({
+    type: 1,
+    lat: 30.657,
+    lng: 104.081,
+    adCode: '510000',
+    cityCode: '510100',
+  })
+  // Much later, the position is still the picked point and still said to be one.
+  await page.clock.install()
+  await page.clock.runFor(10_000)
+  await app.top.locator('#zaixian').tap()
+  await expect.poll(() => requestsTo(stand, '/nearby/nearbyList').length).toBe(3)
+  expect(requestsTo(stand, '/nearby/nearbyList').at(-1)!.body).toMatchObject({ type: 1, lat: 30.657 })
+  // A cancelled picker changes nothing.
+  await app.top.locator('.title-button.right').tap()
+  await page.locator('.nearby-popup [data-key="map"]').tap()
+  await page.locator('.place-picker .cancel').tap()
+  await expect(page.locator('.place-picker')).toBeHidden()
+  expect(requestsTo(stand, '/nearby/nearbyList')).toHaveLength(3)
+})
+
+test('created again after a sign-out and a sign-in, the tab shows the update prompt without a crash', async ({
+  app,
+  page,
+  stand,
+}) => {
+  const errors: string[] = []
+  page.on('pageerror', (e) => errors.push(e.message))
+  await page.clock.install()
+  await app.open({ storage: await app.session('13800000001'), path: '/pages/tabbar/nearby' })
+  await page.clock.pauseAt(Date.now() + 1000)
+  await app.hooks((h) => {
+    h.store.state.updateData = { info: '新的约会页,修复已知问题', url: 'https://dl.example.com/lumora.apk' }
+    h.router.relaunch('/pages/tabbar/nearby')
+  })
+  await page.clock.runFor(2100)
+  await expect(page.locator('.up-date .line')).toHaveText(['1.新的约会页', '2.修复已知问题'])
+  const profile = (await signInOverHttp(stand, '13800000001', DEMO_PASSWORD)).data
+  await app.hooks((h, p) => {
+    h.store.dispatch('logout')
+    h.store.dispatch('login', p)
+    h.router.relaunch('/pages/tabbar/nearby')
+  }, profile)
+  await page.clock.runFor(2100)
+  await expect(page.locator('.up-date .line:visible')).toHaveText(['1.新的约会页', '2.修复已知问题'])
+  expect(await app.hooks((h) => h.store.state.updateData.info)).toBe('新的约会页,修复已知问题')
+  expect(errors).toEqual([])
+})

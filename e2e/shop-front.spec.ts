@@ -1,0 +1,177 @@
+import { test, expect, type AppDriver } from './support/fixtures'
+import { ME, shopOf, shopRequests, refuseOnce } from './support/shop'
+
+// The shop front, search, category list and the product page, as a member sees them.
+
+async function openShop(app: AppDriver, path = '/pages/mall/mall-product/index') {
+  await app.open({ storage: await app.session('13800000001'), path })
+}
+
+test.describe('shop front and search', () => {
+  test('the front shows cards from the shop; a card opens its product', async ({ app }) => {
+    await openShop(app)
+    await expect(app.top.locator('.title-search')).toHaveText('请输入商品关键词')
+    const cards = app.top.locator('.card')
+    await expect(cards).toHaveCount(10)
+    await expect(cards.first().locator('.name')).toHaveText('星球印花T恤')
+    await expect(cards.first()).toContainText('原价:129')
+    await expect(cards.first()).toContainText('库存:50')
+    await expect(app.top.locator('.van-swipe-item img')).not.toHaveCount(0)
+    await app.page.screenshot({ path: 'test-results/shop-front.png' })
+
+    await cards.nth(1).tap()
+    await expect(app.title()).toHaveText('彩虹帆布包')
+    // a single picture stands where the second is taken
+    await expect(app.top.locator('.carousel-pic')).toHaveCount(1)
+  })
+
+  test('the floating button opens the cart and "top" scrolls back up', async ({ app }) => {
+    await openShop(app)
+    await expect(app.top.locator('.card')).toHaveCount(10)
+    await app.top.locator('.page-body').evaluate((el) => (el.scrollTop = 600))
+    await app.top.getByRole('button', { name: '快捷入口' }).tap()
+    await app.top.getByRole('button', { name: 'top' }).tap()
+    await expect.poll(() => app.top.locator('.page-body').evaluate((el) => el.scrollTop)).toBe(0)
+    await expect(app.top.getByRole('button', { name: 'top' })).toHaveCount(0)
+    await app.top.getByRole('button', { name: '快捷入口' }).tap()
+    await app.top.getByRole('button', { name: '购物车' }).tap()
+    await expect(app.title()).toHaveText('购物车')
+  })
+
+  test('search finds a product; an unknown word says so only once answered; an empty confirm asks for text', async ({
+    app,
+    stand,
+  }) => {
+    await openShop(app, '/pages/mall/mall-product/search')
+    await expect(app.top.getByText('热门搜索')).toBeVisible()
+    const input = app.top.locator('input.title-search')
+    await input.fill('耳机')
+    await expect(app.top.locator('.grid-name')).toHaveText(['无线蓝牙耳机'])
+
+    stand.controls.addRule({
+      service: 'shop',
+      path: '/search/searchProduct',
+      delayMs: 800,
+      data: [],
+      times: 1,
+    })
+    await input.fill('zzzz')
+    await expect(app.top.getByText('搜索中...')).toBeVisible()
+    await expect(app.top.getByText('没有搜索到相关内容')).toHaveCount(0)
+    await expect(app.top.getByText('没有搜索到相关内容')).toBeVisible()
+
+    await input.fill('')
+    await expect(app.top.getByText('热门搜索')).toBeVisible()
+    await input.press('Enter')
+    await expect(app.page.locator('.lumora-modal')).toContainText('请输入内容。')
+    expect(shopRequests(stand, '/search/searchProduct').map((r) => r.query.key)).toEqual(['耳机', 'zzzz'])
+  })
+
+  test('a category list shows its name and switches between grid and list', async ({ app }) => {
+    const item = encodeURIComponent(JSON.stringify({ id: 2, name: '数码周边' }))
+    await openShop(app, '/pages/mall/mall-product/list?params=' + item)
+    await expect(app.title()).toHaveText('数码周边')
+    await expect(app.top.locator('.grid-card')).toHaveCount(4)
+    await app.top.getByAltText('切换布局').tap()
+    await expect(app.top.locator('.list-card')).toHaveCount(4)
+    await app.top.getByAltText('切换布局').tap()
+    await expect(app.top.locator('.grid-card')).toHaveCount(4)
+  })
+})
+
+test.describe('product page', () => {
+  test('an option choice carries its own price to the order confirmation', async ({ app, stand }) => {
+    await openShop(app, '/pages/mall/mall-product/product?id=101')
+    await expect(app.title()).toHaveText('星球印花T恤')
+    await expect(app.top.locator('.options-text')).toHaveText('选择：黑色 M')
+    await app.top.locator('.options').tap()
+    const sheet = app.page.locator('.detail-choose')
+    await sheet.getByText('白色').tap()
+    await sheet.getByText('XL').tap()
+    await expect(sheet.locator('.choose-price')).toHaveText('￥95.5')
+    await expect(sheet).toContainText('库存5')
+    await app.page.screenshot({ path: 'test-results/shop-options.png' })
+    await sheet.getByRole('button', { name: '立即购买' }).tap()
+    await expect.poll(async () => (await app.stack()).at(-1)).toContain('/pages/mall/mall-order/createOrder')
+    const attributes = shopRequests(stand, '/product/getProductAttributeInfo').map((r) => r.query.attribute)
+    expect(attributes).toEqual(['白色,M', '白色,XL'])
+    const url = (await app.stack()).at(-1)!
+    const groups = JSON.parse(decodeURIComponent(url.split('params=')[1]))
+    expect(groups[0].itemList[0]).toMatchObject({
+      productPrice: 95.5,
+      productAttribute: '白色 XL',
+      productCount: 1,
+    })
+  })
+
+  test('a description with a script, an onerror picture and a javascript: link runs nothing', async ({
+    app,
+    stand,
+  }) => {
+    const product = shopOf(stand).products.get(202)!
+    const picture = product.pictureUrls[0]
+    product.particulars =
+      `<p>说明</p><script>window.__hacked = 'script'</script>` +
+      `<img src="nowhere.png" onerror="window.__hacked = 'onerror'">` +
+      `<a href="javascript:window.__hacked='link'">点我</a>` +
+      `<img class="benign" src="${picture}">`
+    await openShop(app, '/pages/mall/mall-product/product?id=202')
+    const details = app.top.locator('.rich-text')
+    await expect(details).toContainText('说明')
+    const benign = details.locator('img.benign')
+    await expect(benign).toBeVisible()
+    await expect.poll(() => benign.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0)
+    await details.getByText('点我').tap()
+    expect(await app.page.evaluate(() => (window as { __hacked?: string }).__hacked)).toBeUndefined()
+    expect(await details.locator('script').count()).toBe(0)
+    expect(await details.locator('[onerror]').count()).toBe(0)
+    expect(await app.stack()).toEqual(['/pages/mall/mall-product/product?id=202'])
+  })
+
+  test('"收藏" turns to "已收藏" and the product is among the favourites', async ({ app, stand }) => {
+    await openShop(app, '/pages/mall/mall-product/product?id=301')
+    const fav = app.top.locator('.fav')
+    await expect(fav).toContainText('收藏')
+    await fav.tap()
+    await expect(fav).toContainText('已收藏')
+    await expect.poll(() => shopOf(stand).favourites.get(ME)).toEqual([301])
+
+    // a refused removal puts the mark back
+    refuseOnce(stand, '/member/collect/delete')
+    await fav.tap()
+    await expect(fav).toContainText('已收藏')
+    await expect.poll(() => app.toasts()).toContain('服务繁忙')
+
+    await app.hooks((h) => h.router.open('/pages/mall/mall-favorites/favorites'))
+    await expect(app.top.locator('.fav-row .name')).toHaveText(['木质香薰'])
+  })
+
+  test('a product off the shelf shows "商品已下架"; its buttons do nothing; "客服" opens the shop\'s chat', async ({
+    app,
+    stand,
+  }) => {
+    await openShop(app, '/pages/mall/mall-product/product?id=305')
+    await expect(app.top.getByText('商品已下架')).toBeVisible()
+    await app.top.getByRole('button', { name: '立即购买' }).tap()
+    await app.top.getByRole('button', { name: '加入购物车' }).tap()
+    expect(shopRequests(stand, '/member/cart/addItemCart')).toHaveLength(0)
+    expect(await app.stack()).toHaveLength(1)
+    await app.top.getByText('客服').tap()
+    await expect.poll(async () => (await app.stack()).at(-1)).toContain('/pages/chat/chat/chat?params=')
+    const url = (await app.stack()).at(-1)!
+    expect(JSON.parse(decodeURIComponent(url.split('params=')[1]))).toMatchObject({
+      id: 10005,
+      chat_type: 'user',
+    })
+  })
+
+  test('a product without options goes to the cart at once with "添加成功"', async ({ app, stand }) => {
+    await openShop(app, '/pages/mall/mall-product/product?id=202')
+    await expect(app.top.locator('.options-text')).toHaveText('选择：默认')
+    await app.top.getByRole('button', { name: '加入购物车' }).tap()
+    await expect.poll(() => app.toasts()).toContain('添加成功')
+    expect(shopRequests(stand, '/member/cart/addItemCart').map((r) => r.body)).toEqual([
+      expect.objectContaining({ productAttribute: '', productCount: 1, productId: 202, memberId: ME }),
+    ])
+  })
+})

@@ -1,0 +1,129 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+import {
+  flushStorage,
+  getItem,
+  initStorage,
+  memoryDriver,
+  readList,
+  setItem,
+  whenAllListsLoaded,
+  type StorageDriver,
+} from '@/platform/storage'
+import { bus } from '@/platform/bus'
+import { makeStore } from '@/store'
+import { ChatEngine, type ChatMessage } from './chat'
+
+// How the engine's histories are kept: appended record by record, read back
+// whole after a restart, waited for while they load, and still read when an
+// older build left them as JSON text.
+
+const ME = { id: 1, name: '我', portrait: 'me.png', accessToken: '' }
+const KEY = 'chatDetail_1_user_2'
+
+function received(n: number): ChatMessage {
+  return {
+    id: 1000 + n,
+    from_id: 2,
+    from_name: '阿二',
+    from_avatar: '2.png',
+    to_id: 1,
+    to_name: '我',
+    to_avatar: 'me.png',
+    chat_type: 'user',
+    type: 'text',
+    data: `第${n}条`,
+    options: {},
+    create_time: 1_700_000_000_000 + n,
+    isremove: 0,
+  }
+}
+
+function engine(): ChatEngine {
+  setItem('user', JSON.stringify(ME))
+  const store = makeStore()
+  void store.dispatch('initMsg', ME.id)
+  return new ChatEngine({ url: 'ws://127.0.0.1:1/chat/', store })
+}
+
+const ids = (key = KEY) => (readList<ChatMessage>(key) ?? []).map((m) => [m.id, m.k])
+
+/** A device whose lists load only when `release` is called. */
+function slowDevice(device: ReturnType<typeof memoryDriver>) {
+  let release: () => void = () => {}
+  const gate = new Promise<void>((resolve) => (release = resolve))
+  const driver: StorageDriver = { ...device, loadChunks: (key) => gate.then(() => device.loadChunks(key)) }
+  return { driver, release }
+}
+
+beforeEach(async () => {
+  await initStorage(memoryDriver())
+  bus.clear()
+  vi.spyOn(console, 'warn').mockImplementation(() => undefined)
+  vi.spyOn(console, 'error').mockImplementation(() => undefined)
+})
+
+describe('histories in storage', () => {
+  it('a received message appends to a history still loading; it lands after the stored ones, in order', async () => {
+    const device = memoryDriver()
+    await initStorage(device)
+    const first = engine()
+    for (let n = 0; n < 250; n++) first.handleOnMessage(received(n))
+    await flushStorage()
+
+    const { driver, release } = slowDevice(device)
+    await initStorage(driver)
+    const chat = engine()
+    chat.handleOnMessage(received(250))
+    chat.deleteChatDetailItem({ ...received(0), k: 'k0' }, false)
+    chat.handleOnMessage(received(251))
+    // the list and the badge do not wait for the history
+    expect(chat.getChatListItem(2, 'user')).toMatchObject({ noreadnum: 252 })
+    release()
+    const loaded = await chat.loadChatDetail(KEY)
+    expect(loaded.map((m) => m.k)).toEqual([...Array.from({ length: 249 }, (_, i) => 'k' + (i + 1)), 'k250', 'k251'])
+    await flushStorage()
+    await initStorage(device)
+    await whenAllListsLoaded()
+    expect(ids().at(-1)).toEqual([1251, 'k251'])
+    expect(ids()).toHaveLength(251)
+  })
+
+  it('reads a history an older build stored as JSON text and keeps it as a list from then on', () => {
+    setItem(KEY, JSON.stringify([{ ...received(0), k: 'k0' }, { ...received(1), k: 'k1' }]))
+    const chat = engine()
+    chat.handleOnMessage(received(2))
+    expect(ids()).toEqual([
+      [1000, 'k0'],
+      [1001, 'k1'],
+      [1002, 'k2'],
+    ])
+  })
+
+  it('hands the page copies: changing them changes nothing stored', () => {
+    const chat = engine()
+    chat.handleOnMessage(received(0))
+    const history = chat.getChatDetail(KEY)
+    history[0].data = 'changed'
+    history.push(received(9))
+    expect(chat.getChatDetail(KEY)).toHaveLength(1)
+    expect(chat.getChatDetail(KEY)[0].data).toBe('第0条')
+  })
+
+  it('keeps no key twice after a removal, also in a later run before the history has loaded', async () => {
+    const device = memoryDriver()
+    await initStorage(device)
+    const first = engine()
+    for (let n = 0; n < 3; n++) first.handleOnMessage(received(n))
+    first.deleteChatDetailItem({ ...received(2), k: 'k2' }, false)
+    first.handleOnMessage(received(3))
+    await flushStorage()
+    const { driver, release } = slowDevice(device)
+    await initStorage(driver)
+    const record = engine().addChatDetail(received(4), false)
+    release()
+    await whenAllListsLoaded()
+    expect(record.k).toBe('k4')
+    expect(ids().map(([, k]) => k)).toEqual(['k0', 'k1', 'k3', 'k4'])
+    expect(getItem('chatDetailNext_1_user_2')).toBe(5)
+  })
+})
