@@ -70,7 +70,7 @@ describe('noticeApi', () => {
     const list = await noticeApi.getNoticeList()
     expect(list?.map((n) => n.id)).toEqual([301, 302, 303])
     const info = await noticeApi.getNoticeInfo(302)
-    expect(info).toMatchObject({ name: '星球管理员', createDate: expect.any(String) })
+    expect(info).toMatchObject({ name: '星球管理员', createDate: expect.any(Number) })
     expect(info?.html).toContain('<script>')
     const picture = /src="([^"]+)"/.exec(info!.html)![1]
     expect((await fetch(picture)).headers.get('content-type')).toContain('image/svg+xml')

@@ -1,6 +1,7 @@
 import type { RouteModule } from '../../standIn'
 import { hold, release, waitingCount } from '../../messaging/gates'
 import { messaging } from '../../messaging/state'
+import { batchFrame, isKind, shortClip } from '../../messaging/pushBatches'
 
 // Test controls of messaging: the frames a member's socket received, holding
 // the replies of a path (uploads, posts) and releasing them in any order, and
@@ -34,6 +35,22 @@ const messagingControls: RouteModule = (app, ctx) => {
   })
 
   app.get('/__test/chat/complaints', async () => messaging(world).complaints)
+
+  /** Body {member, type 4…8, count?, from?: member ids, moment?: picture of the moment}: one batch on his socket. */
+  app.post('/__test/push/batch', async (request) => {
+    const body = (request.body ?? {}) as {
+      member?: number
+      type?: number
+      count?: number
+      from?: number[]
+      moment?: string
+    }
+    if (body.member === undefined || !isKind(body.type)) return { sent: false }
+    const frame = batchFrame(world, body.type, body.count ?? 1, body.from ?? [10002], body.moment ?? '')
+    return { sent: hub.send(body.member, frame), frame }
+  })
+
+  app.get('/__test/clip.wav', async (_request, reply) => reply.type('audio/wav').send(shortClip()))
 }
 
 export default messagingControls
