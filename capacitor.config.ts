@@ -1,13 +1,14 @@
 import type { CapacitorConfig } from '@capacitor/cli'
-import { KeyboardResize } from '@capacitor/keyboard'
+import type { KeyboardResize } from '@capacitor/keyboard'
 
 // Package settings of the phone app. The version name "1.2.23" and code 1223
-// go into the native projects (android/app/build.gradle, ios Info.plist) when
-// they are made with `npx cap add`.
+// stand in android/app/build.gradle; the permissions in its AndroidManifest.xml.
 const config: CapacitorConfig = {
   appId: 'app.lumora',
   appName: 'Lumora',
   webDir: 'dist',
+  // the safe area around the page
+  backgroundColor: '#000000',
   android: {
     // cross-origin network connections to the services
     allowMixedContent: true,
@@ -37,7 +38,7 @@ const config: CapacitorConfig = {
     },
     Keyboard: {
       // the accessory bar stays hidden; pages that pan the view say so themselves
-      resize: KeyboardResize.Body,
+      resize: 'body' as KeyboardResize.Body,
     },
   },
 }

@@ -13,6 +13,9 @@ export default tseslint.config(
       'public/**',
       'test-results/**',
       'playwright-report/**',
+      // the native project: generated, and a copy of the build
+      'android/**',
+      'ios/**',
     ],
   },
   js.configs.recommended,

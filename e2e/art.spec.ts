@@ -61,8 +61,7 @@ test('every picture the pages name loads', async ({ app }) => {
 })
 
 test('the tab bar shows its icons', async ({ app, page }) => {
-  await app.open()
-  await app.hooks((h) => h.router.switchTab('/pages/tabbar/nearby'))
+  await app.open({ storage: await app.session('13800000001') })
   const icons = page.locator('nav.tab-bar img')
   await expect(icons).toHaveCount(4)
   const loaded = await icons.evaluateAll((els) =>

@@ -11,7 +11,9 @@ async function openAsset(app: AppDriver, seed: Partial<TokenAccount>) {
   Object.assign(tokenAccount(app.stand.world, MEMBER.id), seed)
   await app.open({ storage: await app.session(MEMBER.account) })
   await app.hooks((h) => h.router.switchTab('/pages/tabbar/nearby'))
-  await app.hooks((h) => h.router.open('/pages/ledger/asset'))
+  await expect(app.top).toHaveAttribute('data-route', 'pages/tabbar/nearby')
+  // the left title-bar button of the nearby tab, red-dotted while tokens wait
+  await app.top.locator('.title-button[data-index="0"]').tap()
   await expect(app.top).toHaveAttribute('data-route', 'pages/ledger/asset')
 }
 

@@ -6,7 +6,7 @@ import { test, expect } from './support/fixtures'
 const NO_NETWORK = '当前无网络连接，请检查当前网络连接'
 
 test.describe('losing the network', () => {
-  test('a signed-in member sees the toast at the bottom; each later show asks for it once more', async ({
+  test('a signed-in member sees the toast at the bottom once per loss, however often the app came to the front', async ({
     app,
     page,
     context,
@@ -23,11 +23,19 @@ test.describe('losing the network', () => {
 
     await context.setOffline(false)
     await app.hooks((h) => {
-      h.device.appState('hide')
-      h.device.appState('show')
+      for (let i = 0; i < 3; i++) {
+        h.device.appState('hide')
+        h.device.appState('show')
+      }
+    })
+    await page.evaluate(() => {
+      const w = window as unknown as { wentOffline: Promise<void> }
+      w.wentOffline = new Promise((resolve) => addEventListener('offline', () => resolve(), { once: true }))
     })
     await context.setOffline(true)
-    await expect.poll(requested).toBe(3)
+    // Resolves once the page has heard of the loss, after the app's own listeners.
+    await page.evaluate(() => (window as unknown as { wentOffline: Promise<void> }).wentOffline)
+    expect(await requested()).toBe(2)
   })
 
   test('nobody signed in: going offline shows nothing', async ({ app, page, context }) => {

@@ -10,7 +10,7 @@ const CHENGDU = { latitude: 30.5728, longitude: 104.0668 }
 test.use({ geolocation: SHANGHAI, permissions: ['geolocation'] })
 
 const tab = (app: { top: import('@playwright/test').Locator }, i: number) =>
-  app.top.locator('.van-swipe-item').nth(i).locator('.swiper-page')
+  app.top.locator('.tab-swipe > .van-swipe__track > .van-swipe-item').nth(i).locator('.swiper-page')
 
 test('the three tabs fill from the stand-in with neighbours by distance', async ({ app, page, stand }) => {
   await app.open({ storage: await app.session('13800000001'), path: '/pages/tabbar/nearby' })

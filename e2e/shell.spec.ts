@@ -10,8 +10,8 @@ test.describe('app shell', () => {
   })
 
   test('each tab shows its page and title', async ({ app, page }) => {
-    await app.open({ storage: { launchFlag: true } })
-    await app.hooks((h) => h.router.switchTab('/pages/tabbar/nearby'))
+    // a stored session opens the nearby tab
+    await app.open({ storage: await app.session('13800000001') })
     await expect(app.top).toHaveAttribute('data-route', 'pages/tabbar/nearby')
     await expect(app.title()).toHaveText('约会')
     const tabs = page.locator('nav.tab-bar .tab')
@@ -34,8 +34,7 @@ test.describe('app shell', () => {
   })
 
   test('the badge of tab 1 shows the count, "99+" above 99, and goes at 0', async ({ app, page }) => {
-    await app.open({ storage: { launchFlag: true } })
-    await app.hooks((h) => h.router.switchTab('/pages/tabbar/nearby'))
+    await app.open({ storage: await app.session('13800000001') })
     const badge = page.locator('nav.tab-bar .tab[data-tab="1"] .tab-badge')
     for (const [count, shown] of [
       [99, '99'],

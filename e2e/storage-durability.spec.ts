@@ -109,20 +109,59 @@ test('a second tab says the app is open elsewhere and takes it over on a tap', a
   page,
   stand,
 }) => {
-  await app.open({ storage: { launchFlag: true } })
+  const session = await app.session('13800000001')
+  const member = String(session.user_id)
+  const opened = () => stand.hub.members().find((t) => t.member === member)?.opened ?? 0
+  await app.open({ storage: session })
+  await expect.poll(opened).toBe(1)
   await app.hooks((h) => h.storage.setItem('note', 'from the first tab'))
   const second = new AppDriver(await page.context().newPage(), stand)
   const opening = second.open()
   const notice = second.page.locator('.lumora-elsewhere')
   await expect(notice).toContainText('星球已在另一个窗口中打开')
   await second.page.screenshot({ path: test.info().outputPath('open-elsewhere.png') })
+  // the waiting tab has no socket of its own
+  expect(opened()).toBe(1)
   await notice.getByRole('button', { name: '在此窗口使用' }).tap()
   await opening
   expect(await second.hooks((h) => h.storage.getItem('note'))).toBe('from the first tab')
-  // the first tab has let go and says so
-  await expect(page.locator('.lumora-elsewhere')).toBeVisible()
-  // what it still does is no longer written over the owner's data
-  await app.hooks((h) => h.storage.setItem('note', 'late write from the first tab'))
-  await second.reload()
-  expect(await second.hooks((h) => h.storage.getItem('note'))).toBe('from the first tab')
+  await expect.poll(opened).toBe(2)
+  // the first tab has let go: it started again, waits with the notice and runs nothing
+  await expect(page.locator('.lumora-elsewhere')).toContainText('星球已在另一个窗口中打开')
+  await expect(page.locator('#lumora-app[data-ready]')).toHaveCount(0)
+  expect(stand.hub.members().find((t) => t.member === member)).toMatchObject({ connected: true, opened: 2 })
+  // and it takes the app back the same way, with what the second tab wrote
+  await second.hooks((h) => h.storage.setItem('note', 'from the second tab'))
+  await page.locator('.lumora-elsewhere').getByRole('button', { name: '在此窗口使用' }).tap()
+  await app.ready()
+  await expect(second.page.locator('.lumora-elsewhere')).toBeVisible()
+  expect(await app.hooks((h) => h.storage.getItem('note'))).toBe('from the second tab')
+})
+
+test('a value the device refuses costs only itself: the session written with it survives', async ({
+  app,
+  page,
+}) => {
+  // The device is full for one value: its write fails as a full disk would.
+  await page.addInitScript(() => {
+    const put = IDBObjectStore.prototype.put
+    IDBObjectStore.prototype.put = function (value: unknown, key?: IDBValidKey) {
+      if (key === 'chatDetail_1_user_2') throw new DOMException('the quota is used up', 'QuotaExceededError')
+      return put.call(this, value, key)
+    }
+  })
+  await app.open({ storage: { launchFlag: true } })
+  await app.hooks(async (h) => {
+    h.storage.setItem('chatDetail_1_user_2', '[]')
+    h.storage.setItem('token', 'abc')
+    h.storage.setItem('user_id', 10001)
+    await h.storage.flush()
+  })
+  await expect(page.locator('.lumora-toast', { hasText: '存储空间不足' })).toBeVisible()
+  await page.evaluate(() => localStorage.clear()) // what IndexedDB kept, not the journal
+  await app.reload()
+  expect(await app.hooks((h) => [h.storage.getItem('token'), h.storage.getItem('user_id')])).toEqual([
+    'abc',
+    10001,
+  ])
 })

@@ -1,4 +1,5 @@
 import { test, expect } from './support/fixtures'
+import { sampleMessage } from '../test/chatMessages'
 
 test('storage keeps 50 MB of values of every type across a reload', async ({ app }) => {
   await app.open()
@@ -7,7 +8,8 @@ test('storage keeps 50 MB of values of every type across a reload', async ({ app
     for (let i = 0; i < 50; i++) h.storage.setItem(`chatDetail_1_user_${i}`, chunk)
     h.storage.setItem('user_id', 10001)
     h.storage.setItem('launchFlag', true)
-    h.storage.setItem('token', 'abc')
+    // a text that no start-up step reads: a token without a member record would end the session
+    h.storage.setItem('TGA-KEY', 'abc')
     await h.storage.flush()
   })
   await app.reload()
@@ -18,29 +20,13 @@ test('storage keeps 50 MB of values of every type across a reload', async ({ app
     ),
     userId: h.storage.getItem('user_id'),
     flag: h.storage.getItem('launchFlag'),
-    token: h.storage.getItem('token'),
+    label: h.storage.getItem('TGA-KEY'),
   }))
   expect(new Set(back.sizes)).toEqual(new Set([1024 * 1024]))
-  expect(back).toMatchObject({ userId: 10001, flag: true, token: 'abc' })
+  expect(back).toMatchObject({ userId: 10001, flag: true, label: 'abc' })
 })
 
-/** One chat message of about 300 characters. */
-const messageOf = (i: number, peer: number) => ({
-  id: 100_000 + i,
-  from_id: peer,
-  from_name: '阿二',
-  from_avatar: 'http://127.0.0.1/files/portrait/2.svg',
-  to_id: 1,
-  to_name: '我',
-  to_avatar: 'http://127.0.0.1/files/portrait/1.svg',
-  chat_type: 'user',
-  type: 'text',
-  data: `第${i}条消息，周末一起去看海吧。`.padEnd(120, '。'),
-  options: {},
-  create_time: 1_700_000_000_000 + i,
-  isremove: 0,
-  k: 'k' + i,
-})
+const messageOf = sampleMessage
 
 test.describe('chat histories', () => {
   test('50 MB of histories are read back whole after a reload', async ({ app }) => {

@@ -6,7 +6,8 @@ test.describe('update prompt on the nearby tab', () => {
     page,
   }) => {
     await page.clock.install()
-    await app.open()
+    // signed in, on a page from which the nearby tab is then made
+    await app.open({ storage: await app.session('13800000001'), path: '/pages/setting/setting' })
     // From here the page's time moves only when the test moves it.
     await page.clock.pauseAt(Date.now() + 1000)
     await app.hooks((h) => {
@@ -17,6 +18,8 @@ test.describe('update prompt on the nearby tab', () => {
       h.router.switchTab('/pages/tabbar/nearby')
     })
     await expect(app.title()).toHaveText('约会')
+    // the tab's own content shows: it is ready, and its delay has begun
+    await expect(app.top.getByRole('tab').first()).toBeVisible()
     await page.clock.runFor(1900)
     await expect(page.locator('.up-date .line')).toHaveCount(0)
     await page.clock.runFor(200)
@@ -43,13 +46,15 @@ test.describe('update prompt on the nearby tab', () => {
 
   test('"下次再说" closes it with a word, and without version info nothing shows', async ({ app, page }) => {
     await page.clock.install()
-    await app.open()
+    // signed in, on a page from which the nearby tab is then made
+    await app.open({ storage: await app.session('13800000001'), path: '/pages/setting/setting' })
     // From here the page's time moves only when the test moves it.
     await page.clock.pauseAt(Date.now() + 1000)
     await app.hooks((h) => {
       h.store.state.updateData = { info: '只有一行', url: 'https://dl.example.com/x' }
       h.router.switchTab('/pages/tabbar/nearby')
     })
+    await expect(app.top.getByRole('tab').first()).toBeVisible()
     await page.clock.runFor(2100)
     await expect(page.locator('.up-date .line')).toHaveText(['1.只有一行'])
     await page.getByText('下次再说').click()
@@ -61,6 +66,7 @@ test.describe('update prompt on the nearby tab', () => {
       h.store.state.updateData = ''
       h.router.relaunch('/pages/tabbar/nearby')
     })
+    await expect(app.top.getByRole('tab').first()).toBeVisible()
     await page.clock.runFor(3000)
     await expect(page.locator('.up-date .line')).toHaveCount(0)
   })

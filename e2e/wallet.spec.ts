@@ -58,7 +58,7 @@ test.describe('wallet page', () => {
 
     await app.top.getByText('收益明细').tap()
     const rows = page.locator('.earning-row')
-    await expect(rows).toHaveText(['mar*@example.com00', '138****000200'])
+    await expect(rows).toHaveText(['138****000300', 'mar*@example.com00', '138****000200'])
     await page.locator('.sheet-close:visible').tap()
     await expect(rows.first()).toBeHidden()
   })

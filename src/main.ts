@@ -10,6 +10,7 @@ import { startApp } from './lifecycle'
 import { startPages, startPlatform } from './platform'
 import { registerTestHook } from './platform/testHooks'
 import { onHandOver } from './platform/tabs'
+import { loadStoredLists } from './platform/storage'
 import { firstPageMounted, markReady } from './platform/ready'
 import './styles/base.css'
 import './styles/common.css'
@@ -38,6 +39,8 @@ async function main(): Promise<void> {
   onHandOver(() => store.state.user.chat?.close())
   await firstPageMounted()
   markReady(document.getElementById('lumora-app'))
+  // Chat histories load once the first page shows.
+  void loadStoredLists()
 }
 
 void main()

@@ -44,3 +44,44 @@ export async function swipeLeft(page: Page, target: Locator, distance = 150): Pr
 export function refuseOnce(stand: StandIn, path: string, msg = '服务繁忙', data: unknown = null): void {
   stand.controls.addRule({ service: 'shop', path, errcode: 4000, msg, data, times: 1 })
 }
+
+/** Puts a line into the member's cart at the stand-in; gives its id. */
+export function cartLine(
+  stand: StandIn,
+  productId: number,
+  productCount: number,
+  more: { productAttribute?: string; selected?: boolean; memberId?: number } = {},
+): number {
+  const state = shopOf(stand)
+  const id = state.nextId++
+  state.carts.push({
+    id,
+    memberId: more.memberId ?? ME,
+    productId,
+    productAttribute: more.productAttribute ?? '',
+    productCount,
+    selected: more.selected ?? false,
+  })
+  return id
+}
+
+/** Gives the member an address at the stand-in; gives its id. */
+export function address(
+  stand: StandIn,
+  more: Partial<{ defaultFlag: number; memberName: string; detail: string }> = {},
+) {
+  const state = shopOf(stand)
+  const id = state.nextId++
+  state.addresses.push({
+    id,
+    memberId: ME,
+    memberName: more.memberName ?? '星河',
+    memberPhone: '13800000001',
+    province: '广东省',
+    city: '深圳市',
+    region: '南山区',
+    detail: more.detail ?? '科技园 8 栋',
+    defaultFlag: more.defaultFlag ?? 1,
+  })
+  return id
+}

@@ -1,22 +1,17 @@
 import type { World } from '../core/world'
+import { lumBalance, moveLum, tokenAccount } from '../token/ledger'
 
-// The members' LUM balances as the shop reads and takes them. Kept behind
-// these two functions so that the token service's own record can take their
-// place in one spot.
+// The members' LUM as the shop reads and takes it: the token ledger's own
+// balances, so the asset page shows what a purchase took.
 
-const START = new Map([
-  [10001, 1000],
-  [10002, 50],
-])
+export const balanceOf = (world: World, memberId: number): number => lumBalance(world, memberId)
 
-function balances(world: World): Map<number, number> {
-  return world.slice('lumBalance', () => new Map(START))
+/** Takes the tokens of a paid order and writes the member's bill row. */
+export function takeLum(world: World, memberId: number, amount: number): void {
+  if (amount > 0) moveLum(world, memberId, -amount, '星球商城消费')
 }
 
-export function balanceOf(world: World, memberId: number): number {
-  return balances(world).get(memberId) ?? 0
-}
-
+/** Sets a balance outright (test controls and fixtures). */
 export function setBalance(world: World, memberId: number, value: number): void {
-  balances(world).set(memberId, Math.round(value * 1e6) / 1e6)
+  tokenAccount(world, memberId).balance = value
 }

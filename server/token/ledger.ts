@@ -100,9 +100,42 @@ function demoAccount(): TokenAccount {
   }
 }
 
-/** Accounts by member id, made on first use. */
+/** Accounts by member id, made on first use; two demo members have given to the pool already. */
 export function tokenAccounts(world: World): Map<number, TokenAccount> {
-  return world.slice('tokenLedger', () => new Map<number, TokenAccount>([[10001, demoAccount()]]))
+  return world.slice(
+    'tokenLedger',
+    () =>
+      new Map<number, TokenAccount>([
+        [10001, demoAccount()],
+        [10002, { ...blankAccount(), balance: 12, donated: 50 }],
+        [10004, { ...blankAccount(), balance: 300, donated: 20 }],
+      ]),
+  )
+}
+
+/** What the pool held before any demo member gave. */
+export const POOL_START = 12000.6
+
+/** Gives whole tokens to the charity pool; false when the balance is short. */
+export function donateLum(world: World, memberId: number, amount: number): boolean {
+  if (!spendLum(world, memberId, amount, '星球公益捐赠')) return false
+  tokenAccount(world, memberId).donated += amount
+  return true
+}
+
+/** The pool's total: what it started with and every gift since. */
+export function poolSum(world: World): number {
+  let sum = POOL_START
+  for (const account of tokenAccounts(world).values()) sum += account.donated
+  return sum
+}
+
+/** Donors by their total, largest first. */
+export function donors(world: World): Array<{ memberId: number; number: number }> {
+  return [...tokenAccounts(world)]
+    .filter(([, a]) => a.donated > 0)
+    .map(([memberId, a]) => ({ memberId, number: a.donated }))
+    .sort((a, b) => b.number - a.number || a.memberId - b.memberId)
 }
 
 export function tokenAccount(world: World, memberId: number): TokenAccount {

@@ -25,6 +25,7 @@ describe('inviteApi', () => {
       { method: 'POST', body: firstPage, query: {} },
     ])
     expect(list).toEqual([
+      expect.objectContaining({ uid: 10003, dis_status: 0 }),
       {
         uid: 10004,
         portrait: expect.stringMatching(/10004\.svg$/),
@@ -35,7 +36,7 @@ describe('inviteApi', () => {
       },
       expect.objectContaining({ uid: 10002, name: '远航', dis_status: 3, uaccount: '13800000002' }),
     ])
-    await expect(inviteApi.getInviteList({ page: 2, rows: 1, status: 0 })).resolves.toMatchObject([
+    await expect(inviteApi.getInviteList({ page: 3, rows: 1, status: 0 })).resolves.toMatchObject([
       { uid: 10002 },
     ])
     await expect(inviteApi.getInviteList({ page: 2, rows: 200, status: 0 })).resolves.toEqual([])

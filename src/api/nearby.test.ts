@@ -4,6 +4,7 @@ import { useStandIn } from '../../test/standIn'
 import { signInAs } from '../../test/session'
 import { setStorage } from '@/common/utils/storage'
 import { toasts } from '@/platform/ui'
+import { screenQuery as startScreen, startState } from '@/common/nearby/filterState'
 import { nearbyApi, type NearbyQuery, type ScreenQuery } from './nearby'
 
 const stand = useStandIn()
@@ -17,15 +18,7 @@ function query(over: Partial<NearbyQuery> = {}): NearbyQuery {
 }
 
 const screenQuery = (over: Partial<ScreenQuery> = {}): ScreenQuery => ({
-  acct_type: '',
-  maxAge: 70,
-  maxStature: 220,
-  maxWeight: 200,
-  minAge: 18,
-  minStature: 150,
-  minWeight: 40,
-  page: 1,
-  rows: 100,
+  ...startScreen(startState()),
   ...SHANGHAI,
   scope: 10,
   ...over,

@@ -1,39 +1,51 @@
 import { isNative } from './device'
 import { registerTestHook } from './testHooks'
 
-// The soft keyboard's height in px as it comes and goes. On a phone the
-// keyboard plugin reports it; in a browser the visual viewport shrinks by it.
+// The soft keyboard's height in px, 0 while it is down. On a phone the
+// keyboard plugin reports it; in a browser it is the part of the window the
+// visual viewport no longer covers.
 
-export type KeyboardListener = (height: number) => void
-
-const listeners = new Set<KeyboardListener>()
+type HeightListener = (height: number) => void
+const listeners = new Set<HeightListener>()
+let height = 0
 let started = false
 
-function emit(height: number): void {
-  for (const listener of [...listeners]) listener(Math.max(0, Math.round(height)))
+function set(next: number): void {
+  const h = Math.max(0, Math.round(next))
+  if (h === height) return
+  height = h
+  for (const l of [...listeners]) l(h)
 }
 
 function start(): void {
-  if (started) return
+  if (started || typeof window === 'undefined') return
   started = true
   if (isNative()) {
     void import('@capacitor/keyboard').then(({ Keyboard }) => {
-      void Keyboard.addListener('keyboardWillShow', (info) => emit(info.keyboardHeight))
-      void Keyboard.addListener('keyboardWillHide', () => emit(0))
+      void Keyboard.addListener('keyboardWillShow', (info) => set(info.keyboardHeight))
+      void Keyboard.addListener('keyboardWillHide', () => set(0))
     })
     return
   }
-  const viewport = typeof window === 'undefined' ? undefined : window.visualViewport
-  viewport?.addEventListener('resize', () => emit(window.innerHeight - viewport.height))
+  const viewport = window.visualViewport
+  viewport?.addEventListener('resize', () => set(window.innerHeight - viewport.height - viewport.offsetTop))
 }
 
-/** Follows the keyboard's height; returns the function that stops following. */
-export function onKeyboardHeightChange(listener: KeyboardListener): () => void {
+export function keyboardHeight(): number {
+  start()
+  return height
+}
+
+/** Calls the listener with each new height; gives the function that stops it. */
+export function onKeyboardHeightChange(listener: HeightListener): () => void {
   start()
   listeners.add(listener)
   return () => listeners.delete(listener)
 }
 
+registerTestHook('keyboard', { show: (h: number) => set(h), hide: () => set(0) })
+
+/** Puts the keyboard away (a page that opens a panel in its place). */
 export function hideKeyboard(): void {
   if (isNative()) {
     void import('@capacitor/keyboard').then(({ Keyboard }) => Keyboard.hide()).catch(() => undefined)
@@ -42,9 +54,3 @@ export function hideKeyboard(): void {
   const active = typeof document === 'undefined' ? null : document.activeElement
   if (active instanceof HTMLElement) active.blur()
 }
-
-registerTestHook('keyboard', {
-  /** The keyboard comes up with this height (0: it goes down). */
-  height: (px: number) => emit(px),
-  listeners: () => listeners.size,
-})

@@ -1,6 +1,6 @@
 import { createApp } from 'vue'
 import { appConfig } from '@/config'
-import { isNative } from './device'
+import { isNative, openOutside } from './device'
 import { request } from './net'
 
 // Where the phone is (WGS84) and a map point picker. On a phone the position
@@ -97,4 +97,14 @@ export function chooseLocation(): Promise<PickedPlace | null> {
       }),
   )
   return open
+}
+
+/** Opens a place in a map: the phone's map application, or a map site in a browser. */
+export function openLocation(place: { lat: number; lng: number; name?: string }): Promise<void> {
+  const { lat, lng } = place
+  const label = encodeURIComponent(place.name ?? '')
+  const url = isNative()
+    ? `geo:${lat},${lng}?q=${lat},${lng}(${label})`
+    : `https://www.openstreetmap.org/?mlat=${lat}&mlon=${lng}#map=16/${lat}/${lng}`
+  return openOutside(url)
 }

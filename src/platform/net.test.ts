@@ -2,7 +2,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { useStandIn } from '../../test/standIn'
 import { appConfig } from '@/config'
-import { connectSocket, NetworkError, request, upload } from './net'
+import { connectSocket, download, NetworkError, request, upload } from './net'
 import { saveFile } from './files'
 
 const stand = useStandIn()
@@ -86,6 +86,33 @@ describe('upload', () => {
     await expect(
       upload({ url: api('/__echo/upload'), filePath: 'http://127.0.0.1:9/none.jpg', name: 'file' }),
     ).rejects.toMatchObject({ kind: 'transport' })
+  })
+})
+
+describe('download', () => {
+  it('gives up after 60000 ms, and a refused connection is a transport failure', async () => {
+    await expect(download({ url: 'http://127.0.0.1:9/none.jpg' })).rejects.toMatchObject({
+      kind: 'transport',
+    })
+    stand.rule({ path: '/__echo', delayMs: 5000 })
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    let done = false
+    const pending = download({ url: api('/__echo') }).finally(() => (done = true))
+    const settled = expect(pending).rejects.toMatchObject({ kind: 'timeout' })
+    await vi.advanceTimersByTimeAsync(59_999)
+    expect(done).toBe(false)
+    await vi.advanceTimersByTimeAsync(1)
+    await settled
+  })
+
+  it('resolves the file as it came, and an error status with what the server sent', async () => {
+    const portrait = appConfig.baseUrl.replace(/\/v1\.2\.2$/, '') + '/files/portrait/10001.svg'
+    const got = await download({ url: portrait })
+    expect(got.statusCode).toBe(200)
+    expect(got.file.type).toBe('image/svg+xml')
+    expect(await got.file.text()).toMatch(/^<svg/)
+    const missing = await download({ url: portrait.replace('portrait/10001.svg', 'nothing.jpg') })
+    expect([missing.statusCode, await missing.file.text()]).toEqual([404, 'no such file'])
   })
 })
 

@@ -80,21 +80,41 @@ export async function request<T = unknown>(options: RequestOptions): Promise<Res
     header['Content-Type'] ??= 'application/json'
   }
   const url = withQuery(options.url, query)
+  return timedFetch(
+    url,
+    { method, headers: header, body },
+    options.timeout ?? NETWORK_TIMEOUT_MS,
+    `request ${method}`,
+    async (response) => ({
+      statusCode: response.status,
+      data: parseBody(await response.text()) as T,
+      header: headersOf(response.headers),
+    }),
+  )
+}
+
+/**
+ * A fetch that gives up after `timeout` ms, the reply read by `read` within
+ * the same time; failures become NetworkErrors named by `what`.
+ */
+async function timedFetch<R>(
+  url: string,
+  init: RequestInit,
+  timeout: number,
+  what: string,
+  read: (response: globalThis.Response) => Promise<R>,
+): Promise<R> {
   const controller = new AbortController()
-  const timeout = options.timeout ?? NETWORK_TIMEOUT_MS
   let timedOut = false
   const timer = setTimeout(() => {
     timedOut = true
     controller.abort()
   }, timeout)
   try {
-    const response = await fetch(url, { method, headers: header, body, signal: controller.signal })
-    const text = await response.text()
-    return { statusCode: response.status, data: parseBody(text) as T, header: headersOf(response.headers) }
+    return await read(await fetch(url, { ...init, signal: controller.signal }))
   } catch (error) {
-    if (timedOut)
-      throw new NetworkError(`request timed out after ${timeout} ms: ${method} ${where(url)}`, 'timeout')
-    throw new NetworkError(`request failed: ${method} ${where(url)}: ${String(error)}`, 'transport')
+    if (timedOut) throw new NetworkError(`${what} timed out after ${timeout} ms: ${where(url)}`, 'timeout')
+    throw new NetworkError(`${what} failed: ${where(url)}: ${String(error)}`, 'transport')
   } finally {
     clearTimeout(timer)
   }
@@ -181,29 +201,41 @@ async function uploadWithFetch(
   size: number,
   timeout: number,
 ): Promise<Response<string>> {
-  const controller = new AbortController()
-  let timedOut = false
-  const timer = setTimeout(() => {
-    timedOut = true
-    controller.abort()
-  }, timeout)
   options.onProgress?.({ progress: 0, totalBytesSent: 0, totalBytesExpectedToSend: size })
-  try {
-    const response = await fetch(options.url, {
-      method: 'POST',
-      headers: options.header,
-      body: form,
-      signal: controller.signal,
-    })
-    options.onProgress?.({ progress: 100, totalBytesSent: size, totalBytesExpectedToSend: size })
-    return { statusCode: response.status, data: await response.text(), header: headersOf(response.headers) }
-  } catch (error) {
-    if (timedOut)
-      throw new NetworkError(`upload timed out after ${timeout} ms: ${where(options.url)}`, 'timeout')
-    throw new NetworkError(`upload failed: ${where(options.url)}: ${String(error)}`, 'transport')
-  } finally {
-    clearTimeout(timer)
-  }
+  return timedFetch(
+    options.url,
+    { method: 'POST', headers: options.header, body: form },
+    timeout,
+    'upload',
+    async (response) => {
+      options.onProgress?.({ progress: 100, totalBytesSent: size, totalBytesExpectedToSend: size })
+      return { statusCode: response.status, data: await response.text(), header: headersOf(response.headers) }
+    },
+  )
+}
+
+export interface DownloadOptions {
+  url: string
+  header?: Record<string, string>
+  /** milliseconds, 60000 by default */
+  timeout?: number
+}
+
+export interface DownloadResult {
+  statusCode: number
+  /** the file as it came; the file layer keeps it where it must outlive the page */
+  file: Blob
+}
+
+/** Fetches a file; an error status still resolves, with what the server sent. */
+export function download(options: DownloadOptions): Promise<DownloadResult> {
+  return timedFetch(
+    options.url,
+    { headers: options.header },
+    options.timeout ?? NETWORK_TIMEOUT_MS,
+    'download',
+    async (response) => ({ statusCode: response.status, file: await response.blob() }),
+  )
 }
 
 export interface SocketTask {

@@ -35,6 +35,8 @@ export const onBackPress = (fn: (e: { from: 'backbutton' | 'navigateBack' }) => 
   register('backPress', fn)
 export const onTitleButtonTap = (fn: (e: { index: number; text: string }) => void) =>
   register('titleButtonTap', fn)
+/** A tap on this tab page's own tab-bar item, whether or not it was showing. */
+export const onTabItemTap = (fn: (e: { pagePath: string }) => void) => register('tabItemTap', fn)
 export const onSearchInputTap = (fn: () => void) => register('searchInputTap', fn)
 export const onSearchInputChange = (fn: (e: { text: string }) => void) => register('searchInputChange', fn)
 export const onSearchInputConfirm = (fn: (e: { text: string }) => void) => register('searchInputConfirm', fn)

@@ -21,6 +21,7 @@ export type PageHook =
   | 'searchInputTap'
   | 'searchInputChange'
   | 'searchInputConfirm'
+  | 'tabItemTap'
 
 type HookFn = (arg?: unknown) => unknown
 
@@ -232,6 +233,14 @@ export function switchTab(url: string): boolean {
   if (!tab) tabs.push((tab = makeEntry({ ...r, query: {}, url: '/' + r.route })))
   setStack([tab], tabs)
   show(tab)
+  return true
+}
+
+/** A tap on a tab-bar item: shows the tab, then tells its page (also when it was showing already). */
+export function tapTab(url: string): boolean {
+  if (!switchTab(url)) return false
+  const tab = currentPage()
+  if (tab) fireHook(tab, 'tabItemTap', { pagePath: tab.route })
   return true
 }
 

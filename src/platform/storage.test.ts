@@ -125,6 +125,22 @@ describe('persistence', () => {
   })
 })
 
+describe('writes are split so that small values commit at once', () => {
+  it('puts the small values first and no more than about a megabyte in one transaction', async () => {
+    const { driver, persist } = failingDriver(() => undefined)
+    await initStorage(driver)
+    setItem('history_a', 'x'.repeat(900_000))
+    setItem('history_b', 'x'.repeat(900_000))
+    setItem('token', 'abc')
+    setItem('user_id', 7)
+    await flushStorage()
+    expect(persist.mock.calls.map(([writes]) => writes.map((w) => w.key))).toEqual([
+      ['token', 'user_id', 'history_a'],
+      ['history_b'],
+    ])
+  })
+})
+
 describe('a failed write costs only what failed', () => {
   beforeEach(() => {
     vi.useFakeTimers()

@@ -56,6 +56,8 @@ const RETRY_MAX_MS = 60_000
 /** Texts longer than this are not journalled: the journal is for small values. */
 const JOURNAL_MAX_CHARS = 8192
 const LIST_MARK = 'lumoraChunkedList'
+/** Characters one transaction takes at most (one larger value goes alone). */
+const BATCH_CHARS = 1_000_000
 
 interface ListManifest {
   [LIST_MARK]: 1
@@ -135,6 +137,19 @@ function ownItem(item: unknown): unknown {
   const copy = deepFreeze(structuredClone(item))
   owned.add(copy as object)
   return copy
+}
+
+/** Whether two stored values are equal, field by field. */
+function sameValue(a: unknown, b: unknown): boolean {
+  if (a === b) return true
+  if (a === null || b === null || typeof a !== 'object' || typeof b !== 'object') return false
+  if (Array.isArray(a) !== Array.isArray(b)) return false
+  const keys = Object.keys(a)
+  if (keys.length !== Object.keys(b).length) return false
+  return keys.every(
+    (k) =>
+      Object.hasOwn(b, k) && sameValue((a as Record<string, unknown>)[k], (b as Record<string, unknown>)[k]),
+  )
 }
 
 function copy<T>(value: T): T {
@@ -233,7 +248,16 @@ export async function initStorage(with_?: StorageDriver, options: StorageOptions
     loadQueue = []
   }
   replayJournal()
-  if (loadQueue.length) backgroundLoading = loadListsInBackground()
+}
+
+/**
+ * Starts loading the stored lists, one after the other. The app calls it once
+ * the first page shows, so that decoding large histories never delays it; a
+ * list used before is loaded at once on its own.
+ */
+export function loadStoredLists(): Promise<void> {
+  if (loadQueue.length && !backgroundLoading) backgroundLoading = loadListsInBackground()
+  return backgroundLoading ?? Promise.resolve()
 }
 
 /** Changes the journal holds were made after the driver's last confirmed write: they win. */
@@ -378,6 +402,7 @@ export function whenListLoaded(key: string): Promise<void> {
 
 /** Resolves once every list stored at start has been loaded. */
 export async function whenAllListsLoaded(): Promise<void> {
+  void loadStoredLists()
   while (backgroundLoading) await backgroundLoading
 }
 
@@ -472,7 +497,8 @@ function replaceItems(key: string, entry: ListEntry, next: readonly unknown[]): 
   const old = entry.items ?? []
   let kept: unknown[]
   try {
-    kept = next.map(ownItem)
+    // A copy equal to the stored item (a caller that read the list whole and wrote it back) keeps the stored one.
+    kept = next.map((item, i) => (i < old.length && sameValue(item, old[i]) ? old[i] : ownItem(item)))
   } catch (error) {
     console.error(`[storage] a list for "${key}" cannot be stored:`, error)
     return false
@@ -667,13 +693,42 @@ export function flushStorage(): Promise<void> {
       batch.push({ key, generation: generations.get(key) ?? 0, marks, write: writeOf(key, marks) })
     }
     for (const { key } of batch) dirty.delete(key)
-    if (batch.length) {
-      const writing = persistBatch(batch)
+    for (const part of parts(batch)) {
+      const writing = persistBatch(part)
       inFlight.add(writing)
       void writing.finally(() => inFlight.delete(writing))
     }
   }
   return settled()
+}
+
+/** About how many characters a write hands to the device. */
+function writeSize({ value, chunks }: StorageWrite): number {
+  const own = typeof value === 'string' ? value.length : 100
+  return own + (chunks?.length ?? 0) * CHUNK_SIZE * 300
+}
+
+/**
+ * Splits a batch into transactions of at most BATCH_CHARS, smallest writes
+ * first: the small values (the session keys among them) commit at once,
+ * also when a page that is going has little time left.
+ */
+function parts(batch: Pending[]): Pending[][] {
+  const sized = batch.map((p) => [writeSize(p.write), p] as const).sort((a, b) => a[0] - b[0])
+  const out: Pending[][] = []
+  let current: Pending[] = []
+  let size = 0
+  for (const [own, pending] of sized) {
+    if (current.length && size + own > BATCH_CHARS) {
+      out.push(current)
+      current = []
+      size = 0
+    }
+    current.push(pending)
+    size += own
+  }
+  if (current.length) out.push(current)
+  return out
 }
 
 async function settled(): Promise<void> {

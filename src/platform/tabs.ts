@@ -3,13 +3,11 @@
 // overwrite each other's data. So one tab owns the storage and the socket
 // (a Web Lock held for the tab's life); another tab says that the app is open
 // elsewhere and offers to take over. Taking over asks the owner (over a
-// BroadcastChannel) to write what it holds and let go; the owner then shows
-// the same notice. A phone runs one copy of the app and owns it always.
+// BroadcastChannel) to write what it holds and let go; the owner then starts
+// again and shows the same notice. A phone runs one copy of the app and owns it always.
 
 const LOCK = 'lumora-app-owner'
 const CHANNEL = 'lumora-app-owner'
-/** set in a tab that reloads to take the app back */
-const TAKING_OVER = 'lumora:taking-over'
 
 export const OPEN_ELSEWHERE = '星球已在另一个窗口中打开'
 export const TAKE_OVER = '在此窗口使用'
@@ -53,14 +51,15 @@ function showNotice(onTap: () => void): () => void {
   cover.setAttribute('role', 'alertdialog')
   cover.style.cssText =
     'position:fixed;inset:0;z-index:2147483647;display:flex;flex-direction:column;align-items:center;' +
-    'justify-content:center;gap:24px;padding:32px;background:#101014;color:#fff;font-size:16px;text-align:center'
+    'justify-content:center;gap:24px;padding:32px;background:#fbf9fe;color:#333;font-size:16px;text-align:center'
   const text = document.createElement('p')
   text.textContent = OPEN_ELSEWHERE
   const button = document.createElement('button')
   button.type = 'button'
   button.textContent = TAKE_OVER
   button.style.cssText =
-    'padding:10px 28px;border:0;border-radius:22px;background:#8e6cf0;color:#fff;font-size:16px'
+    'padding:12px 36px;border:0;border-radius:24px;background:linear-gradient(90deg,#7a5cff,#b05cff);' +
+    'color:#fff;font-size:16px;box-shadow:0 6px 16px rgba(122,92,255,.3)'
   let tapped = false
   button.addEventListener('click', () => {
     if (tapped) return
@@ -81,8 +80,6 @@ export async function claimApp(): Promise<void> {
   if (!locksAvailable()) return
   // The page this tab showed before a reload may still be letting go.
   let release = (await takeLock(false)) ?? (await settle().then(() => takeLock(false)))
-  if (!release && sessionStorage.getItem(TAKING_OVER)) release = await takeOver()
-  sessionStorage.removeItem(TAKING_OVER)
   if (!release) {
     release = await new Promise<Release>((resolve) => {
       const hide = showNotice(
@@ -120,10 +117,8 @@ function listenForTakeOver(release: Release): void {
       }
     }
     release()
-    // Its memory is stale from now on: coming back starts the app afresh.
-    showNotice(() => {
-      sessionStorage.setItem(TAKING_OVER, '1')
-      location.reload()
-    })
+    // Nothing of this tab may run on (no timer, no reconnect, stale memory):
+    // it starts again and waits with the notice until it is taken back.
+    location.reload()
   }
 }

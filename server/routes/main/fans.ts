@@ -2,6 +2,7 @@ import type { RouteModule } from '../../standIn'
 import { fail, ok, signedIn } from '../../core/envelope'
 import type { World } from '../../core/world'
 import { isFollowing, numberOf, people, personFields } from '../../people/state'
+import { momentsState } from '../../moments/state'
 
 // Follow relations: whom a member follows, his fans, and his counts.
 
@@ -73,7 +74,7 @@ const fans: RouteModule = (app, ctx) => {
     return ok({
       fans: all.filter((f) => f.to === member.id).length,
       conn: all.filter((f) => f.from === member.id).length,
-      dynm: 0,
+      dynm: [...momentsState(world).moments.values()].filter((m) => m.uid === member.id).length,
     })
   })
 }

@@ -2,6 +2,7 @@ import type { RouteModule } from '../../standIn'
 import { ok, signedIn } from '../../core/envelope'
 import type { Member, World } from '../../core/world'
 import { ssoState } from './sso'
+import { POSTER_COUNT } from '../../token/site'
 
 // Invitations: each member's code, and the members who registered with it.
 
@@ -20,6 +21,7 @@ function seededInvitations(world: World): Invitation[] {
   return world.slice('invite', () => [
     { inviter: 10001, uid: 10002, createTime: Date.UTC(2026, 10, 12, 4), dis_status: 3 },
     { inviter: 10001, uid: 10004, createTime: Date.UTC(2026, 11, 3, 9), dis_status: 1 },
+    { inviter: 10001, uid: 10003, createTime: Date.UTC(2026, 11, 20, 15), dis_status: 0 },
   ])
 }
 
@@ -41,6 +43,24 @@ const invite: RouteModule = (app, ctx) => {
     const member = signedIn(world, request, reply)
     if (!member) return reply
     return ok(invitationCode(member.id))
+  })
+
+  app.get('/sysUser/invite/getInvImgList', async (request, reply) => {
+    if (!signedIn(world, request, reply)) return reply
+    return ok(
+      Array.from({ length: POSTER_COUNT }, (_, i) => ({ url: ctx.publicUrl(`/files/poster/${i + 1}.png`) })),
+    )
+  })
+
+  app.get('/sysUser/invite/getCountLum', async (request, reply) => {
+    const member = signedIn(world, request, reply)
+    if (!member) return reply
+    return ok(0)
+  })
+
+  app.get('/sysUser/invite/passValidation', async (request, reply) => {
+    if (!signedIn(world, request, reply)) return reply
+    return ok(true)
   })
 
   app.post('/sysUser/invite/inviteList', async (request, reply) => {

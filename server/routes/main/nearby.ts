@@ -13,15 +13,6 @@ const LABEL_MAX = 20
 
 /** Labels the label page suggests; ten of them at a time. */
 const SUGGESTIONS = [
-  'AA约酒吧',
-  'AA约晚餐',
-  'AA约唱K',
-  'AA约旅行',
-  '约一起健身游泳',
-  '约网球',
-  '约一起逛街',
-  '约王者带飞',
-  '约一起吃鸡',
   '一起看电影',
   '周末爬山',
   '约咖啡聊天',
@@ -29,6 +20,15 @@ const SUGGESTIONS = [
   '约羽毛球',
   '一起做饭',
   '约看展',
+  'AA约酒吧',
+  'AA约晚餐',
+  '约一起逛街',
+  '约网球',
+  '约夜跑',
+  '一起去海边',
+  '约桌游',
+  '一起听音乐会',
+  '约自驾游',
 ]
 
 type Body = Record<string, unknown>

@@ -11,7 +11,7 @@ import {
   type ShopState,
 } from '../../shop/state'
 import { orderRecord, round } from '../../shop/records'
-import { balanceOf, setBalance } from '../../shop/balance'
+import { balanceOf, setBalance, takeLum } from '../../shop/balance'
 import { CARRIERS } from '../../fixtures/shop'
 
 // Orders: created and priced here from the cart or a buy-now line, paid
@@ -72,7 +72,7 @@ export function settle(state: ShopState, world: Parameters<typeof balanceOf>[0],
     const product = state.products.get(o.productId)
     if (!product || optionOf(product, o.productAttribute).stock < o.buyCount) return fail('库存不足')
   }
-  setBalance(world, p.memberId, balanceOf(world, p.memberId) - p.lum)
+  takeLum(world, p.memberId, p.lum)
   const now = timeText(Date.now())
   for (const o of orders) {
     const product = state.products.get(o.productId)!

@@ -8,8 +8,9 @@ export function getStorage<T = string>(key: string): T {
   return getItem(key) as T
 }
 
-export function setStorage(key: string, value: unknown): void {
-  setItem(key, value)
+/** False when the value cannot be stored (it cannot be copied); nothing is stored then. */
+export function setStorage(key: string, value: unknown): boolean {
+  return setItem(key, value)
 }
 
 export function removeStorage(key: string): void {

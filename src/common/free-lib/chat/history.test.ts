@@ -80,7 +80,11 @@ describe('histories in storage', () => {
     expect(chat.getChatListItem(2, 'user')).toMatchObject({ noreadnum: 252 })
     release()
     const loaded = await chat.loadChatDetail(KEY)
-    expect(loaded.map((m) => m.k)).toEqual([...Array.from({ length: 249 }, (_, i) => 'k' + (i + 1)), 'k250', 'k251'])
+    expect(loaded.map((m) => m.k)).toEqual([
+      ...Array.from({ length: 249 }, (_, i) => 'k' + (i + 1)),
+      'k250',
+      'k251',
+    ])
     await flushStorage()
     await initStorage(device)
     await whenAllListsLoaded()
@@ -89,7 +93,13 @@ describe('histories in storage', () => {
   })
 
   it('reads a history an older build stored as JSON text and keeps it as a list from then on', () => {
-    setItem(KEY, JSON.stringify([{ ...received(0), k: 'k0' }, { ...received(1), k: 'k1' }]))
+    setItem(
+      KEY,
+      JSON.stringify([
+        { ...received(0), k: 'k0' },
+        { ...received(1), k: 'k1' },
+      ]),
+    )
     const chat = engine()
     chat.handleOnMessage(received(2))
     expect(ids()).toEqual([
@@ -107,6 +117,23 @@ describe('histories in storage', () => {
     history.push(received(9))
     expect(chat.getChatDetail(KEY)).toHaveLength(1)
     expect(chat.getChatDetail(KEY)[0].data).toBe('第0条')
+  })
+
+  it("the engine's own read and write of a whole history keep it a list and change only what changed", async () => {
+    const device = memoryDriver()
+    await initStorage(device)
+    const chat = engine()
+    for (let n = 0; n < 250; n++) chat.handleOnMessage(received(n))
+    await flushStorage()
+    const persist = vi.spyOn(device, 'persist')
+    const history = chat.getStorage<ChatMessage>(KEY)
+    history[120].sendStatus = 'success'
+    chat.setStorage(KEY, history)
+    await flushStorage()
+    const written = persist.mock.calls.flatMap(([writes]) => writes.flatMap((w) => w.chunks ?? []))
+    expect(written.map(([n]) => n)).toEqual([1])
+    expect(readList<ChatMessage>(KEY)?.[120].sendStatus).toBe('success')
+    expect(readList(KEY)).toHaveLength(250)
   })
 
   it('keeps no key twice after a removal, also in a later run before the history has loaded', async () => {

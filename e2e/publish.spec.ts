@@ -1,0 +1,125 @@
+import jpeg from 'jpeg-js'
+import { test, expect, type AppDriver } from './support/fixtures'
+import { requestsTo } from './support/account'
+import { nameColour, orientedJpeg, QUARTERS } from '../test/pictures'
+import { approveMoments, pendingMoments } from '../server/moments/state'
+import type { StandIn } from '../server/standIn'
+
+// From the camera button to a moment in the feed: pick a picture with an
+// orientation tag, cut a known rectangle, publish it with a topic and a
+// place, and find it once the server has approved it.
+
+async function openTab(app: AppDriver) {
+  await app.open({ storage: await app.session('13800000001') })
+  await app.hooks((h) => h.router.switchTab('/pages/tabbar/daily'))
+  await expect(app.top.locator('.list-swiper').first().locator('.moment-card')).toHaveCount(11)
+}
+
+/** Taps the camera and hands the picker a 64 × 32 picture stored turned, with EXIF tag 6. */
+async function pickPicture(app: AppDriver, tap: () => Promise<void>) {
+  const chooser = app.page.waitForEvent('filechooser')
+  await tap()
+  await (
+    await chooser
+  ).setFiles({ name: 'camera.jpg', mimeType: 'image/jpeg', buffer: Buffer.from(orientedJpeg(6)) })
+}
+
+function uploaded(stand: StandIn) {
+  const file = [...stand.world.uploads.values()].at(-1)!
+  return jpeg.decode(file.data)
+}
+
+const colourAt = (img: { width: number; data: Uint8Array }, x: number, y: number) => {
+  const i = (y * img.width + x) * 4
+  return nameColour([img.data[i], img.data[i + 1], img.data[i + 2]])
+}
+
+async function toPublishPage(app: AppDriver) {
+  await pickPicture(app, () => app.top.locator('.camera').tap())
+  await expect(app.title()).toHaveText('裁剪图片')
+  await app.top.locator('.crop-icon').tap()
+  await expect(app.top.locator('.cropper-crop-box')).toBeVisible()
+  await app.page.screenshot({ path: 'test-results/crop.png' })
+  await app.top.getByAltText('确定').tap()
+  await expect(app.top.locator('.preview-picture')).toBeVisible()
+  await app.top.locator('.title-button', { hasText: '完成' }).tap()
+  await expect(app.title()).toHaveText('发表动态')
+}
+
+test.describe('publishing a moment', () => {
+  test('a cut picture with text, topic and place is published once and shows once approved', async ({
+    app,
+    stand,
+    page,
+  }) => {
+    await openTab(app)
+    await toPublishPage(app)
+    await app.top.locator('textarea.text').fill('今天的城市漫步')
+    await app.top.locator('.topic-row .choose').tap()
+    await page.locator('.topic-sheet .topic', { hasText: '城市漫步' }).tap()
+    await expect(app.top.locator('.topic-row .label')).toHaveText('城市漫步')
+    await app.top.locator('.place-row .choose').tap()
+    await page.locator('.place-picker .van-cell', { hasText: '外滩' }).first().tap()
+    await expect(app.top.locator('.place-row .label')).toHaveText('外滩')
+    await page.screenshot({ path: 'test-results/publish.png' })
+
+    stand.controls.addRule({ service: 'main', path: '/dyn/upload', delayMs: 400, times: 1 })
+    const publish = app.top.locator('.title-button', { hasText: '发表' })
+    await publish.tap()
+    await publish.tap()
+    await expect.poll(() => app.toasts()).toContain('发表成功,等待审核中')
+    await expect.poll(() => app.stack()).toEqual(['/pages/tabbar/daily'])
+    expect(requestsTo(stand, '/dyn/upload')).toHaveLength(1)
+    expect(requestsTo(stand, '/dyn/createDynamic')).toHaveLength(1)
+    expect(requestsTo(stand, '/dyn/createDynamic')[0].body).toMatchObject({
+      content: '今天的城市漫步',
+      topicId: 1,
+      location: '外滩',
+      commentStatus: 0,
+      readStatus: 0,
+    })
+
+    // The box starts 50 px inside the picture's edges on a 375 px screen:
+    // of the upright 64 × 32 picture, x 8.5 to 55.5 and y 8.5 to 23.5.
+    const cut = uploaded(stand)
+    expect(Math.abs(cut.width - 47)).toBeLessThanOrEqual(1)
+    expect(Math.abs(cut.height - 15)).toBeLessThanOrEqual(1)
+    expect(colourAt(cut, 2, 2)).toBe(QUARTERS.topLeft)
+    expect(colourAt(cut, cut.width - 3, cut.height - 3)).toBe(QUARTERS.bottomRight)
+
+    const [pending] = pendingMoments(stand.world)
+    expect(pending).toMatchObject({ content: '今天的城市漫步', topicId: 1 })
+    approveMoments(stand.world)
+    await app.page.locator('nav.tab-bar [data-tab="2"]').tap()
+    await app.page.locator('nav.tab-bar [data-tab="2"]').tap()
+    await expect(
+      app.top.locator('.list-swiper').first().locator('.moment-card').nth(1).locator('.content'),
+    ).toHaveText('今天的城市漫步')
+  })
+
+  test('a failed upload keeps the draft, and the member can publish again', async ({ app, stand }) => {
+    await openTab(app)
+    await toPublishPage(app)
+    await app.top.locator('textarea.text').fill('草稿')
+    stand.controls.addRule({ service: 'main', path: '/dyn/upload', drop: true })
+    const publish = app.top.locator('.title-button', { hasText: '发表' })
+    await publish.tap()
+    await expect.poll(() => app.toasts()).toContain('上傳失敗,请稍後重試')
+    await expect(app.title()).toHaveText('发表动态')
+    await expect(app.top.locator('textarea.text')).toHaveValue('草稿')
+    await expect(app.top.locator('.square .picture')).toBeVisible()
+    expect(requestsTo(stand, '/dyn/createDynamic')).toHaveLength(0)
+    stand.controls.rules = []
+    await publish.tap()
+    await expect.poll(() => app.toasts()).toContain('发表成功,等待审核中')
+    expect(requestsTo(stand, '/dyn/createDynamic')).toHaveLength(1)
+  })
+
+  test('without a picture publishing only says "请上传图片"', async ({ app, stand }) => {
+    await openTab(app)
+    await app.hooks((h) => h.router.open('/pages/publish/publish'))
+    await app.top.locator('.title-button', { hasText: '发表' }).tap()
+    await expect.poll(() => app.toasts()).toContain('请上传图片')
+    expect(requestsTo(stand, '/dyn/upload')).toHaveLength(0)
+  })
+})

@@ -1,0 +1,82 @@
+import { test, expect, type AppDriver } from './support/fixtures'
+import { address, refuseOnce, shopOf, shopRequests } from './support/shop'
+
+// The address book and its form.
+
+async function openBook(app: AppDriver) {
+  await app.open({ storage: await app.session('13800000001'), path: '/pages/mall/mall-address/address' })
+  await expect(app.title()).toHaveText('收货地址')
+}
+
+test.describe('address book', () => {
+  test('the form checks in order, then a default address is saved and shown', async ({ app, stand }) => {
+    await openBook(app)
+    await expect(app.top.getByText('暂无收货地址')).toBeVisible()
+    await app.top.getByRole('button', { name: '新增地址' }).tap()
+    await expect(app.title()).toHaveText('新增收货地址')
+    await expect(app.top.getByText('删除地址')).toHaveCount(0)
+    const submit = app.top.getByRole('button', { name: '提交' })
+    const lastToast = async () => (await app.toasts()).at(-1)
+
+    await submit.tap()
+    await expect.poll(lastToast).toBe('请填写收货人姓名')
+    await app.top.getByPlaceholder('收货人姓名').fill('王小明')
+    for (const phone of ['1380000000', '138000000012', '12800000001']) {
+      await app.top.getByPlaceholder('收货人手机号码').fill(phone)
+      await submit.tap()
+      await expect.poll(lastToast).toBe('请输入正确的手机号码')
+    }
+    await app.top.getByPlaceholder('收货人手机号码').fill('13912345678')
+    await submit.tap()
+    await expect.poll(lastToast).toBe('请在选择所在地区')
+
+    await app.top.getByText('请选择').tap()
+    const picker = app.page.locator('.area-picker')
+    await expect(picker.locator('.van-picker-column').nth(2)).toContainText('西城区')
+    await picker.getByRole('button', { name: '确定' }).tap()
+    await expect(app.top.locator('.area')).toHaveText('北京市北京市西城区')
+    await submit.tap()
+    await expect.poll(lastToast).toBe('请填写详细地址')
+
+    await app.top.getByPlaceholder('楼号、门牌').fill('8栋 #302 A&B=1')
+    await app.top.getByRole('switch', { name: '设为默认' }).tap()
+    await submit.tap()
+    await expect.poll(lastToast).toBe('地址添加成功')
+    await expect(app.title()).toHaveText('收货地址')
+    const row = app.top.locator('.row')
+    await expect(row).toHaveCount(1)
+    await expect(row.locator('.default')).toHaveText('默认')
+    await expect(row.locator('.where')).toHaveText('默认北京市北京市西城区 8栋 #302 A&B=1')
+    expect(shopOf(stand).addresses).toMatchObject([
+      { memberName: '王小明', defaultFlag: 0, region: '西城区' },
+    ])
+    expect(shopRequests(stand, '/member/address/addAddress')).toHaveLength(1)
+  })
+
+  test('an edit keeps its area, a refused save stays with the message, a delete goes back', async ({
+    app,
+    stand,
+  }) => {
+    address(stand, { detail: '科技园 8 栋 #302' })
+    await openBook(app)
+    await app.top.getByRole('button', { name: '编辑' }).tap()
+    await expect(app.title()).toHaveText('编辑收货地址')
+    await expect(app.top.getByPlaceholder('楼号、门牌')).toHaveValue('科技园 8 栋 #302')
+
+    refuseOnce(stand, '/member/address/updateAddress', '服务繁忙')
+    await app.top.getByPlaceholder('楼号、门牌').fill('科技园 9 栋')
+    await app.top.getByRole('button', { name: '提交' }).tap()
+    await expect.poll(() => app.toasts()).toContain('服务繁忙')
+    await expect(app.title()).toHaveText('编辑收货地址')
+    await expect(app.top.getByPlaceholder('楼号、门牌')).toHaveValue('科技园 9 栋')
+
+    await app.top.getByRole('button', { name: '提交' }).tap()
+    await expect(app.title()).toHaveText('收货地址')
+    await expect(app.top.locator('.where')).toHaveText('广东省深圳市南山区 科技园 9 栋')
+
+    await app.top.getByRole('button', { name: '编辑' }).tap()
+    await app.top.getByText('删除地址').tap()
+    await expect(app.title()).toHaveText('收货地址')
+    await expect(app.top.getByText('暂无收货地址')).toBeVisible()
+  })
+})

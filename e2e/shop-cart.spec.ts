@@ -1,0 +1,94 @@
+import { test, expect, type AppDriver } from './support/fixtures'
+import { cartLine, giveBalance, refuseOnce, shopOf, shopRequests } from './support/shop'
+
+// The cart: marks, totals against the balance, counts, removal.
+
+async function openCart(app: AppDriver) {
+  await app.open({ storage: await app.session('13800000001'), path: '/pages/mall/mall-cart/cart' })
+  await expect(app.title()).toHaveText('购物车')
+}
+
+const bar = (app: AppDriver) => app.top.locator('.bar')
+
+test.describe('cart', () => {
+  test("a marked line shows its total with the shop's rounding and the balance", async ({ app, stand }) => {
+    cartLine(stand, 302, 1, { selected: true })
+    cartLine(stand, 101, 2, { productAttribute: '白色 XL' })
+    await openCart(app)
+    await expect(app.top.locator('.shop-name')).toHaveText(['星球旗舰店'])
+    await expect(bar(app).locator('.sum')).toHaveText('合计:￥0.13 + 0.13LUM')
+    await expect(bar(app).locator('.available')).toHaveText('你的账户可用128.50枚')
+    await app.top.locator('.line').nth(1).locator('.mall-radio').tap()
+    await expect(bar(app).locator('.sum')).toHaveText('合计:￥191.13 + 20.13LUM')
+    // the group is marked once all its lines are
+    await expect(app.top.locator('.shop-head .mall-radio')).toHaveAttribute('aria-checked', 'true')
+    await app.page.screenshot({ path: 'test-results/shop-cart.png' })
+    await bar(app).getByRole('button', { name: '立即购买' }).tap()
+    await expect
+      .poll(async () => (await app.stack()).at(-1))
+      .toContain('/pages/mall/mall-order/createOrder?params=')
+  })
+
+  test('a balance one hundredth short shows "资产不够" and opens nothing', async ({ app, stand }) => {
+    giveBalance(stand, 9.99)
+    cartLine(stand, 101, 1, { selected: true, productAttribute: '黑色 M' })
+    await openCart(app)
+    const button = bar(app).getByRole('button', { name: '资产不够' })
+    await expect(button).toBeDisabled()
+    await button.tap({ force: true })
+    expect(await app.stack()).toHaveLength(1)
+  })
+
+  test('"管理", "全选", "删除" removes both lines in one call and leaves the empty cart', async ({
+    app,
+    stand,
+  }) => {
+    const a = cartLine(stand, 202, 1)
+    const b = cartLine(stand, 203, 1)
+    await openCart(app)
+    await expect(app.top.locator('.shop-name')).toHaveText(['星球旗舰店', '银河杂货铺'])
+    await app.top.locator('.title-button', { hasText: '管理' }).tap()
+    await bar(app).getByText('全选').tap()
+    await bar(app).getByRole('button', { name: '删除' }).tap()
+    await expect(app.top.getByText('购物车空空如也')).toBeVisible()
+    await expect(app.top.locator('.bar')).toHaveCount(0)
+    await expect(app.top.getByText('为你推荐')).toBeVisible()
+    expect(shopRequests(stand, '/member/cart/removeItem').map((r) => r.body)).toEqual([{ id: `${a},${b}` }])
+  })
+
+  test('a line of 12 stays 12; presses are sent; a refused press takes its step back', async ({
+    app,
+    stand,
+  }) => {
+    const big = cartLine(stand, 301, 12, { selected: true })
+    const full = cartLine(stand, 103, 8, { productAttribute: '卡其' })
+    await openCart(app)
+    const steppers = app.top.locator('.count input')
+    await expect(steppers.first()).toHaveValue('12')
+    await expect(steppers.nth(1)).toHaveValue('8')
+    await expect(bar(app).locator('.sum')).toHaveText('合计:￥816.00 + 72.00LUM')
+    await expect(steppers.first()).toHaveAttribute('readonly')
+    await app.top.locator('.count').first().locator('.van-stepper__minus').tap()
+    await expect(steppers.first()).toHaveValue('11')
+    await expect(bar(app).locator('.sum')).toHaveText('合计:￥748.00 + 66.00LUM')
+
+    await app.top.locator('.count').nth(1).locator('.van-stepper__plus').tap()
+    await expect.poll(() => app.toasts()).toContain('库存不足')
+    await expect(steppers.nth(1)).toHaveValue('8')
+    expect(shopRequests(stand, '/member/cart/addAndSub').map((r) => r.body)).toEqual([
+      { id: String(big), condition: '0' },
+      { id: String(full), condition: '1' },
+    ])
+    expect(shopOf(stand).carts.map((c) => c.productCount)).toEqual([11, 8])
+  })
+
+  test('a refused removal keeps the lines and says why', async ({ app, stand }) => {
+    cartLine(stand, 202, 1, { selected: true })
+    refuseOnce(stand, '/member/cart/removeItem', '服务繁忙')
+    await openCart(app)
+    await app.top.locator('.title-button', { hasText: '管理' }).tap()
+    await bar(app).getByRole('button', { name: '删除' }).tap()
+    await expect.poll(() => app.toasts()).toContain('服务繁忙')
+    await expect(app.top.locator('.line')).toHaveCount(1)
+  })
+})

@@ -1,0 +1,17 @@
+import type { AppDriver } from './fixtures'
+
+// Signs in through the sign-in page and the drag check, as a member does.
+export async function signInThroughPages(app: AppDriver, account: string, password = 'lumora2027') {
+  const { page } = app
+  await app.open({ storage: { launchFlag: true } })
+  await page.getByPlaceholder('使用手机号/邮箱登入').fill(account)
+  await page.getByPlaceholder('密码').fill(password)
+  await page.getByText('登 入').tap()
+  await page.locator('.movable-view:visible').waitFor()
+  const ship = await page.locator('.movable-view:visible').boundingBox()
+  const area = await page.locator('.movable-area:visible').boundingBox()
+  await page.mouse.move(ship!.x + 25, ship!.y + 25)
+  await page.mouse.down()
+  await page.mouse.move(area!.x + 175, area!.y + 125, { steps: 8 })
+  await page.mouse.up()
+}

@@ -1,0 +1,419 @@
+import { onBeforeUnmount, ref, type Ref } from 'vue'
+import { dynamicApi, type DynRecord } from '@/api/dynamic'
+import { commentApi, type CommentRecord, type ReplyBody, type ReplyRecord } from '@/api/comment'
+import { fansApi } from '@/api/fans'
+import { store } from '@/store'
+import { open as openPage } from '@/platform/router'
+import { actionSheet, modal, toast } from '@/platform/ui'
+import { chooseImage } from '@/platform/media'
+import { systemInfo } from '@/platform/device'
+import { getLocation, openLocation } from '@/platform/location'
+import { mapApi } from '@/api/map'
+import compressImage from '@/common/utils/compressImage'
+
+// What a moment's card does when tapped, shared by the feed list, the topic
+// feed and the single moment page: like, comments and replies through the
+// comment popup, follow, and the option sheet.
+
+export const LIKE_PULSE_MS = 1500
+const say = (title: string) => toast({ title, icon: 'none' })
+
+/** The comment popup as the pages drive it. */
+export interface CommPopup {
+  doAction(): void
+}
+
+/** Timeouts that end with the component that set them. */
+export function useTimers() {
+  const timers = new Set<ReturnType<typeof setTimeout>>()
+  onBeforeUnmount(() => timers.forEach(clearTimeout))
+  return function later(fn: () => void, ms: number) {
+    const t = setTimeout(() => {
+      timers.delete(t)
+      fn()
+    }, ms)
+    timers.add(t)
+  }
+}
+
+// --- likes -------------------------------------------------------------------
+
+/** The like flow with its tap count and the pulse in the card's centre. */
+export function useLike() {
+  /** taps since the card became current (the feeds) or the page opened */
+  const likeNumber = ref(0)
+  const isActive = ref(false)
+  let pulse: ReturnType<typeof setTimeout> | undefined
+  onBeforeUnmount(() => clearTimeout(pulse))
+
+  async function likePerson(card: DynRecord) {
+    if (card.isOwn == 1) return say('不可以给自己点赞哦')
+    likeNumber.value++
+    isActive.value = false
+    clearTimeout(pulse)
+    try {
+      await dynamicApi.like(card.id, 1)
+    } catch {
+      return
+    }
+    isActive.value = true
+    let count: number | undefined
+    try {
+      count = await dynamicApi.refreshLike(card.id)
+    } catch {
+      count = undefined
+    }
+    if (typeof count !== 'number') return
+    card.isLike = 1
+    card.like_count = count
+    card.lum = count / 10
+    say(`点赞了${likeNumber.value}次`)
+    clearTimeout(pulse)
+    pulse = setTimeout(() => (isActive.value = false), LIKE_PULSE_MS)
+  }
+
+  return { likeNumber, isActive, likePerson }
+}
+
+// --- barrage ------------------------------------------------------------------
+
+/** The barrage switch "弹幕" and the bullets of the current moment. */
+export function useBullets(
+  did: () => number | undefined,
+  barrage: Ref<{ start(texts?: string[]): void } | null>,
+) {
+  const showBullet = ref(true)
+  const later = useTimers()
+
+  async function getAllBullet() {
+    if (!showBullet.value) return
+    const id = did()
+    // A card without a moment (the advert) has no comments to fly.
+    if (!id) return barrage.value?.start([])
+    try {
+      const bullets = await dynamicApi.getBullet(id)
+      if (id === did()) barrage.value?.start(bullets?.content)
+    } catch {
+      // no barrage for this card
+    }
+  }
+
+  function showDoomm() {
+    showBullet.value = !showBullet.value
+    // the barrage mounts with the switch, so it starts on the next turn
+    if (showBullet.value) later(() => void getAllBullet(), 0)
+  }
+
+  return { showBullet, getAllBullet, showDoomm }
+}
+
+// --- follow and the option sheet ----------------------------------------------
+
+export async function userFollow(card: DynRecord) {
+  try {
+    await fansApi.concern(card.uid, 1)
+  } catch {
+    return
+  }
+  say('关注成功')
+  card.following = 1
+}
+
+/** Brings the card's follow state up to date with the server. */
+export async function checkFollowing(card: DynRecord | undefined) {
+  if (!card?.uid) return
+  try {
+    const state = await fansApi.checkIsCon(card.uid)
+    if (state === 1 || state === 0) card.following = state
+  } catch {
+    // the card keeps what it showed
+  }
+}
+
+/** Route of the complaint page with its record as raw JSON. */
+export function reportUrl(card: DynRecord): string {
+  const target = { did: card.id, id: card.uid, name: card.name, avatar: card.portrait }
+  return '/pages/chat/chat-report/chat-report?params=' + JSON.stringify(target)
+}
+
+/** "取消关注", "屏蔽用户", "举报用户"; `notFollowed` is the toast for an author not followed. */
+export async function behaviour(card: DynRecord | undefined, notFollowed: string) {
+  if (!card?.id) return
+  const choice = await actionSheet({ itemList: ['取消关注', '屏蔽用户', '举报用户'] })
+  if (choice === 0) {
+    if (card.following == 0) return say(notFollowed)
+    try {
+      await fansApi.concern(card.uid, 2)
+      card.following = 0
+    } catch {
+      // still followed
+    }
+  } else if (choice === 2) {
+    openPage(reportUrl(card))
+  }
+}
+
+export function toTopic(topicId: number, topicName: string) {
+  openPage(`/pages/daily/topic-detail?id=${topicId}&title=${encodeURIComponent(topicName)}`)
+}
+
+// --- comments ------------------------------------------------------------------
+
+export interface CommentOptions {
+  /** the popup instance */
+  popup: Ref<CommPopup | null>
+  /** the moment whose comments show */
+  did: () => number | undefined
+  /** the card whose count a new comment raises */
+  card: () => DynRecord | undefined
+  /** after a reply to a reply, show every comment's replies */
+  expandAfterNextReply: boolean
+  /** how long after the comments arrive the popup gets them (the topic feed waits) */
+  handOverMs?: number
+  /** open the popup when the moment has no comment list */
+  openWhenEmpty: boolean
+  /** whether long presses delete */
+  deletes: boolean
+  /** the modal text for a reply's deletion */
+  deleteReplyText?: string
+}
+
+type AddType = 'comm' | 'reply' | 'nextReply'
+
+export function useComments(options: CommentOptions) {
+  const commentInfo = ref<CommentRecord[]>([])
+  const commCount = ref(0)
+  const addType = ref<AddType>('comm')
+  const target = { cid: 0, parentId: 0, to: 0 }
+  let handOver: ReturnType<typeof setTimeout> | undefined
+  let alive = true
+  onBeforeUnmount(() => {
+    alive = false
+    clearTimeout(handOver)
+  })
+
+  /** Loads the comments, each with an empty reply list that fills as its replies come. */
+  async function loadComments(expand: boolean): Promise<CommentRecord[] | null> {
+    const did = options.did()
+    if (!did) return null
+    const reply = await commentApi.getComment(did)
+    if (!Array.isArray(reply)) return null
+    const list = ref(
+      reply.map((c) => ({ ...c, moreComment: [] as ReplyRecord[], showComment: expand })),
+    ).value
+    for (const comment of list) {
+      commentApi.getReply(comment.id).then(
+        (replies) => {
+          if (Array.isArray(replies)) comment.moreComment = replies
+        },
+        () => undefined,
+      )
+    }
+    return list
+  }
+
+  function show(list: CommentRecord[] | null, then?: () => void) {
+    const put = () => {
+      if (!alive) return
+      commentInfo.value = list ?? []
+      then?.()
+    }
+    clearTimeout(handOver)
+    if (options.handOverMs) handOver = setTimeout(put, options.handOverMs)
+    else put()
+  }
+
+  async function tapMsg(count: number) {
+    commCount.value = count
+    commentInfo.value = []
+    let list: CommentRecord[] | null
+    try {
+      list = await loadComments(false)
+    } catch {
+      return
+    }
+    if (!list && !options.openWhenEmpty) return
+    show(list, () => options.popup.value?.doAction())
+  }
+
+  async function reload(expand: boolean) {
+    try {
+      show(await loadComments(expand))
+    } catch {
+      // the popup keeps the comments it shows
+    }
+  }
+
+  function replyComm(index: number) {
+    const comment = commentInfo.value[index]
+    if (!comment) return
+    addType.value = 'reply'
+    Object.assign(target, { cid: comment.id, parentId: 0, to: comment.uid })
+  }
+
+  function nextReplyComm(cid: number, replyId: number, to: number) {
+    addType.value = 'nextReply'
+    Object.assign(target, { cid, parentId: replyId, to })
+  }
+
+  function showMoreComment(index: number) {
+    const comment = commentInfo.value[index]
+    if (comment) comment.showComment = true
+  }
+
+  function hidComm() {
+    commentInfo.value = []
+  }
+
+  async function addComm(text: string) {
+    const kind = addType.value
+    try {
+      if (kind === 'comm') {
+        const did = options.did()
+        if (!did) return
+        await commentApi.createCom(did, text)
+      } else {
+        const body: ReplyBody = {
+          cid: target.cid,
+          content: text,
+          parentId: kind === 'reply' ? 0 : target.parentId,
+          to: target.to,
+        }
+        await commentApi.reply(body)
+      }
+    } catch {
+      return
+    }
+    addType.value = 'comm'
+    if (kind === 'comm') {
+      commCount.value++
+      const card = options.card()
+      if (card) card.commCount = Number(card.commCount || 0) + 1
+    }
+    await reload(kind === 'nextReply' && options.expandAfterNextReply)
+  }
+
+  const isMe = (uid: number) => {
+    const user = store.state.user.user
+    return !!user && String(user.id) === String(uid)
+  }
+
+  async function deleteComm(id: number, uid: number, index: number) {
+    if (!options.deletes || !isMe(uid)) return
+    const { confirm } = await modal({ content: '确定删除评论', confirmText: '确定' })
+    if (!confirm) return
+    try {
+      await commentApi.deleteComm(id)
+    } catch {
+      return
+    }
+    if (commentInfo.value[index]?.id === id) commentInfo.value.splice(index, 1)
+    say('删除成功')
+  }
+
+  async function deleteReply(id: number, uid: number, index: number, replyIndex: number) {
+    if (!options.deletes || !isMe(uid)) return
+    const { confirm } = await modal({
+      content: options.deleteReplyText ?? '确定删除评论回复',
+      confirmText: '确定',
+    })
+    if (!confirm) return
+    try {
+      await commentApi.deleteReply(id)
+    } catch {
+      return
+    }
+    const replies = commentInfo.value[index]?.moreComment
+    if (replies?.[replyIndex]?.id === id) replies.splice(replyIndex, 1)
+    say('删除成功')
+  }
+
+  /** The popup's events, bound with v-on; the delete events only where long presses delete. */
+  const events = {
+    hidComm,
+    addComm,
+    replyComm,
+    nextReplyComm,
+    showMoreComment,
+    ...(options.deletes ? { deleteComm, deleteReply } : {}),
+  }
+
+  return {
+    commentInfo,
+    commCount,
+    addType,
+    tapMsg,
+    replyComm,
+    nextReplyComm,
+    showMoreComment,
+    hidComm,
+    addComm,
+    deleteComm,
+    deleteReply,
+    events,
+  }
+}
+
+/** What the controls of a real moment's card do; `barrage` and `author` as the page chooses. */
+export function cardEvents(
+  card: DynRecord,
+  page: {
+    like: (card: DynRecord) => void
+    comment: (card: DynRecord) => void
+    notFollowed: string
+    barrage?: () => void
+    author?: () => void
+  },
+) {
+  return {
+    follow: () => void userFollow(card),
+    like: () => page.like(card),
+    comment: () => page.comment(card),
+    option: () => void behaviour(card, page.notFollowed),
+    place: () => toPlace(card),
+    topic: () => toTopic(card.topicId, card.topicName),
+    author: page.author ?? (() => openPage('/pages/daily/userInfo?uid=' + card.uid)),
+    ...(page.barrage ? { barrage: page.barrage } : {}),
+  }
+}
+
+// --- places and publishing -----------------------------------------------------
+
+/** Opens the moment's place in the map; nothing for a moment without one. */
+export function toPlace(card: Pick<DynRecord, 'lat' | 'lng' | 'location'>) {
+  if (card.lat === '' && card.lng === '' && !card.location) return
+  void openLocation({ lat: Number(card.lat), lng: Number(card.lng), name: card.location })
+}
+
+/** The city code of where the device is; empty when the position or the codes cannot be had. */
+export async function deviceCityCode(): Promise<string> {
+  try {
+    const here = await getLocation()
+    const codes = await mapApi.getLocationInfo(here.lng, here.lat)
+    return codes?.cityCode ?? ''
+  } catch {
+    return ''
+  }
+}
+
+/** Compresses a chosen picture for this device; the path of the JPEG. */
+export function compressImageHandler(path: string): Promise<string> {
+  return compressImage(path, systemInfo().platform)
+}
+
+/**
+ * The member picks one picture at full size; it is compressed, handed to the
+ * crop page through the store, and the crop page opens. A cancelled choice or
+ * a failed compression changes nothing.
+ */
+export async function publishDyn(topicId?: number) {
+  let path: string
+  try {
+    const chosen = await chooseImage({ count: 1, sourceType: ['camera', 'album'] })
+    path = await compressImageHandler(chosen.tempFilePaths[0])
+  } catch {
+    return
+  }
+  store.commit('setImgTemp', path)
+  openPage(topicId ? '/pages/publish/crop?topicId=' + topicId : '/pages/publish/crop')
+}

@@ -1,0 +1,59 @@
+// Where crop mode puts the picture and the crop box, in screen pixels: the
+// picture fitted into a square stage as wide as the screen, and the crop box
+// 50 px inside a wide or square picture's edges, or a band across the middle
+// of a tall one.
+
+export interface CropLayout {
+  /** the picture box in the stage */
+  cropperW: number
+  cropperH: number
+  cropperL: number
+  cropperT: number
+  /** insets of the crop box from the picture box's edges */
+  cutL: number
+  cutT: number
+  cutR: number
+  cutB: number
+}
+
+/** The base length of the crop box, never longer than the stage. */
+const BASE = 100
+
+export function cropLayout(stage: number, width: number, height: number): CropLayout {
+  const r = width / height
+  const m = Math.min(BASE, stage)
+  if (r >= 1) {
+    const inset = Math.ceil(m / 2)
+    return {
+      cropperW: stage,
+      cropperH: stage / r,
+      cropperL: 0,
+      cropperT: Math.ceil((stage - stage / r) / 2),
+      cutL: inset,
+      cutT: inset,
+      cutR: inset,
+      cutB: inset,
+    }
+  }
+  const band = Math.ceil((stage - m) / 2)
+  return {
+    cropperW: stage * r,
+    cropperH: stage,
+    cropperL: Math.ceil((stage - stage * r) / 2),
+    cropperT: 0,
+    cutL: 0,
+    cutT: band,
+    cutR: 0,
+    cutB: band,
+  }
+}
+
+/** The crop box in stage pixels. */
+export function cropBox(l: CropLayout) {
+  return {
+    left: l.cropperL + l.cutL,
+    top: l.cropperT + l.cutT,
+    width: Math.max(0, l.cropperW - l.cutL - l.cutR),
+    height: Math.max(0, l.cropperH - l.cutT - l.cutB),
+  }
+}

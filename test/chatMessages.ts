@@ -1,0 +1,21 @@
+// One chat message of about 350 characters, from `peer` to member `me`, as a
+// history stores it. Tests and benches send its source into the page
+// (`sampleMessage.toString()`), so it uses nothing from outside.
+export function sampleMessage(i: number, peer: number, me = 1) {
+  return {
+    id: 100_000 + i,
+    from_id: peer,
+    from_name: '阿二',
+    from_avatar: 'http://127.0.0.1/files/portrait/2.svg',
+    to_id: me,
+    to_name: '我',
+    to_avatar: 'http://127.0.0.1/files/portrait/1.svg',
+    chat_type: 'user',
+    type: 'text',
+    data: `第${i}条消息，周末一起去看海吧。`.padEnd(120, '。'),
+    options: {},
+    create_time: 1_700_000_000_000 + i,
+    isremove: 0,
+    k: 'k' + i,
+  }
+}
