@@ -214,3 +214,33 @@ test('the blacklist page with three blocked members, one lifted by its own id', 
   await expect(blocked).toHaveCount(0)
   await expect(app.top.getByText('暂无拉黑的用户')).toBeVisible()
 })
+
+test("a refused blacklist change leaves the button and the row as they were, with the server's message", async ({
+  app,
+  stand,
+}) => {
+  await openTab(app, { [`chatlist_${A.id}`]: seededList() })
+  await rows(app).filter({ hasText: '远航' }).click()
+  await app.top.getByLabel('聊天设置').click()
+  stand.controls.addRule({
+    service: 'main',
+    path: '/router/blacklist',
+    errcode: 500,
+    msg: '服务繁忙，请稍后再试',
+  })
+  await app.top.getByRole('button', { name: '加入黑名单' }).click()
+  await app.page.getByRole('button', { name: '确定' }).click()
+  await expect.poll(() => app.toasts()).toContain('服务繁忙，请稍后再试')
+  await expect(app.top.getByRole('button', { name: '加入黑名单' })).toBeEnabled()
+  expect(await app.toasts()).not.toContain('加入黑名单成功')
+
+  const token = await tokenOf(stand, A.account)
+  stand.controls.rules = []
+  await get(stand, token, '/router/blacklist?toUid=10004')
+  stand.controls.addRule({ service: 'main', path: '/router/removeBlacklist', errcode: 500, msg: '解除失败' })
+  await app.hooks((h) => h.router.open('/pages/setting/blacklist'))
+  await expect(app.top.locator('.row')).toHaveCount(1)
+  await app.top.locator('.row').getByLabel('移出黑名单').click()
+  await expect.poll(() => app.toasts()).toContain('解除失败')
+  await expect(app.top.locator('.row')).toHaveCount(1)
+})
