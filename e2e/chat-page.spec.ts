@@ -285,3 +285,14 @@ test('closing the chat lets go of it: a later message from the partner counts as
     '1',
   )
 })
+
+test('a tap on a picture opens the preview over every picture of the chat, at that one', async ({ app }) => {
+  await openChat(app, A, B)
+  await choosePictures(app, [picture('one.png', 13), picture('two.png', 14)])
+  await expect(bubbles(app).locator('.picture.shown')).toHaveCount(2)
+  await expect(bubbles(app).locator('.spinner[aria-label="发送中"]')).toHaveCount(0)
+  await bubbles(app).nth(1).locator('.picture img').click()
+  const preview = app.page.locator('.van-image-preview')
+  await expect(preview).toBeVisible()
+  await expect(preview.locator('.van-image-preview__index')).toHaveText('2 / 2')
+})
