@@ -284,3 +284,39 @@ test.describe('album', () => {
     expect(requestsTo(stand, '/dyn/queryDynamicByUid')).toHaveLength(1)
   })
 })
+
+test.describe('captain pages', () => {
+  test('a captain sees his link with his code, copies it and sees his crew', async ({ app, page, stand }) => {
+    await app.open({ storage: await app.session('13800000001'), path: '/pages/tabbar/user' })
+    await app.top.locator('.captain').tap()
+    await expect(app.title()).toHaveText('舰长出发吧')
+    await expect(app.top.locator('.url')).toHaveText(
+      `${stand.urls.webUrl}/images/register.html?invCode=LUM10001`,
+    )
+    await expect(app.top.locator('.crew-head span').first()).toHaveText('您的队员 3人')
+    await expect(app.top.locator('.member .status')).toHaveText(['未通过', '未通过', '通过'])
+    await expect(app.top.locator('.member .name').nth(1)).toHaveText('火星来客')
+    await page.screenshot({ path: 'test-results/captains.png' })
+    await app.top.getByRole('button', { name: '复制' }).tap()
+    await expect.poll(() => app.toasts()).toContain('复制成功')
+    expect(requestsTo(stand, '/sysUser/invite/inviteList')[0].body).toEqual({ page: 1, rows: 200, status: 0 })
+    await app.top.locator('.member .name').nth(1).tap()
+    await expect.poll(async () => (await app.stack()).at(-1)).toBe('/pages/daily/userInfo?uid=10004')
+  })
+
+  test('without a code yet the link has none; a captain without crew sees "暂无队员"', async ({
+    app,
+    stand,
+  }) => {
+    stand.controls.addRule({
+      service: 'main',
+      path: '/sysUser/invite/getInvCode',
+      errcode: 500,
+      msg: '稍后再试',
+    })
+    await app.open({ storage: await app.session('13800000002'), path: '/pages/user/captains' })
+    await expect(app.top.getByText('暂无队员')).toBeVisible()
+    await expect(app.top.locator('.crew-head span').first()).toHaveText('您的队员 0人')
+    await expect(app.top.locator('.url')).toHaveText(`${stand.urls.webUrl}/images/register.html?invCode=`)
+  })
+})
