@@ -4,12 +4,12 @@ import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import rpxPlugin from './build/rpx.ts'
-import { checkProductionEnv } from './build/env.ts'
+import { checkShippedEnv, isShippedBuild } from './build/env.ts'
 import pkg from './package.json' with { type: 'json' }
 
 export default defineConfig(({ mode, command }) => {
   const env = loadEnv(mode, process.cwd(), 'VITE_')
-  if (command === 'build' && mode === 'production') checkProductionEnv(env)
+  if (isShippedBuild(command, mode)) checkShippedEnv(env, mode)
   return {
     plugins: [
       // "/static/…" in templates names a file the app serves as it is, not a module

@@ -1,5 +1,6 @@
 import { test, expect, type AppDriver } from './support/fixtures'
 import { requestsTo } from './support/account'
+import { drag } from './support/touch'
 import { bannedWords } from '../src/common/utils/bannedWords'
 import { FIXTURE_MOMENTS, momentsState, SHOWCASE_COMMENTS } from '../server/moments/state'
 import type { StandIn } from '../server/standIn'
@@ -16,7 +17,7 @@ async function openMoment(app: AppDriver, account: string, route: string) {
 }
 
 const card = (app: AppDriver) => app.top.locator('.moment-card')
-const popupList = (app: AppDriver) => app.top.locator('.comm .list')
+const popupList = (app: AppDriver) => app.page.locator('.comm .list')
 
 function authorOf(stand: StandIn, did: number) {
   const moment = momentsState(stand.world).moments.get(did)!
@@ -32,33 +33,26 @@ test.describe('single moment page', () => {
     await openMoment(app, '13800000002', `/pages/daily/userDyn?did=${showcase}`)
     await expect(card(app).locator('.author')).toHaveText('@' + authorOf(stand, showcase))
     await card(app).locator('.control.comment').tap()
-    await expect(app.top.locator('.comm .comment')).toHaveCount(SHOWCASE_COMMENTS)
-    await expect(app.top.locator('.comm .count')).toHaveText(`${SHOWCASE_COMMENTS}条评论`)
+    await expect(app.page.locator('.comm .comment')).toHaveCount(SHOWCASE_COMMENTS)
+    await expect(app.page.locator('.comm .count')).toHaveText(`${SHOWCASE_COMMENTS}条评论`)
 
     const list = popupList(app)
     const box = (await list.boundingBox())!
-    const cdp = await page.context().newCDPSession(page)
-    await cdp.send('Input.synthesizeScrollGesture', {
-      x: Math.round(box.x + box.width / 2),
-      y: Math.round(box.y + box.height - 20),
-      yDistance: -Math.round(box.height - 40),
-      gestureSourceType: 'touch',
-      repeatCount: 6,
-      speed: 2000,
-    })
+    const x = box.x + box.width / 2
+    for (let i = 0; i < 4; i++) await drag(page, { x, y: box.y + box.height - 20 }, { x, y: box.y + 20 })
     await expect.poll(() => list.evaluate((el) => el.scrollTop)).toBeGreaterThan(300)
-    await expect(app.top.locator('.comm .comment').last()).toBeInViewport()
+    await expect(app.page.locator('.comm .comment').last()).toBeInViewport()
     // the page under the popup did not move
     expect(await app.top.locator('.page-body').evaluate((el) => el.scrollTop)).toBe(0)
     await page.screenshot({ path: 'test-results/moment-comments.png' })
 
     await list.evaluate((el) => el.scrollTo({ top: 0 }))
-    const first = app.top.locator('.comm .comment').first()
+    const first = app.page.locator('.comm .comment').first()
     const name = (await first.locator('.name').first().textContent())!.replace(/:$/, '')
     await first.locator('.content').tap()
-    await expect(app.top.locator('.comm textarea')).toHaveAttribute('placeholder', '@' + name)
-    await app.top.locator('.comm textarea').fill(`说${word}了`)
-    await app.top.locator('.comm .free-main-button').tap()
+    await expect(app.page.locator('.comm textarea')).toHaveAttribute('placeholder', '@' + name)
+    await app.page.locator('.comm textarea').fill(`说${word}了`)
+    await app.page.locator('.comm .free-main-button').tap()
     await expect.poll(() => requestsTo(stand, '/comment/reply').length).toBe(1)
     const sent = requestsTo(stand, '/comment/reply')[0].body as {
       content: string
@@ -79,13 +73,13 @@ test.describe('single moment page', () => {
     const count = [...before.comments.values()].filter((c) => c.did === 17).length
     await expect(card(app).locator('.control.comment .count')).toHaveText(String(count))
     await card(app).locator('.control.comment').tap()
-    await expect(app.top.locator('.comm .count')).toHaveText(`${count}条评论`)
-    await app.top.locator('.comm textarea').fill(`${word}${word}`)
-    await app.top.locator('.comm .free-main-button').tap()
-    await expect(app.top.locator('.comm .comment').first().locator('.content')).toHaveText('******')
+    await expect(app.page.locator('.comm .count')).toHaveText(`${count}条评论`)
+    await app.page.locator('.comm textarea').fill(`${word}${word}`)
+    await app.page.locator('.comm .free-main-button').tap()
+    await expect(app.page.locator('.comm .comment').first().locator('.content')).toHaveText('******')
     expect(requestsTo(stand, '/comment/createCom')[0].query).toEqual({ did: '17', content: '******' })
     await expect(card(app).locator('.control.comment .count')).toHaveText(String(count + 1))
-    await expect(app.top.locator('.comm .count')).toHaveText(`${count + 1}条评论`)
+    await expect(app.page.locator('.comm .count')).toHaveText(`${count + 1}条评论`)
   })
 
   test('a moment the server no longer has shows "动态已删除" and not another moment', async ({

@@ -27,6 +27,7 @@ const listBodies = (stand: StandIn) =>
 test.describe('moments tab', () => {
   test('the latest feed opens with the advert card and pages to its end', async ({ app, stand, page }) => {
     keepNewest(stand, 12)
+    await page.clock.install()
     await openTab(app)
     const cards = feed(app).locator('.moment-card')
     await expect(cards).toHaveCount(11)
@@ -35,10 +36,23 @@ test.describe('moments tab', () => {
     await page.screenshot({ path: 'test-results/moments-tab.png' })
     for (let i = 0; i < 10; i++) await swipeUp(page)
     await expect(cards).toHaveCount(13)
+    // the next page may be asked for 2 s after the last
+    await page.clock.runFor(2000)
     await swipeUp(page)
     await swipeUp(page)
     await expect.poll(() => app.toasts()).toContain('没有更多数据了')
     expect(listBodies(stand).map((b) => b.page)).toEqual([1, 2, 3])
+    // the last card fills the screen above the tab bar with its controls in view
+    await expect(cards.last().locator('.option')).toBeInViewport()
+    const bar = (await page.locator('nav.tab-bar').boundingBox())!
+    await expect
+      .poll(async () => {
+        const last = (await cards.last().boundingBox())!
+        return [Math.round(last.y), Math.round(last.y + last.height)]
+      })
+      .toEqual([0, Math.round(bar.y)])
+    // only the cards next to the one shown hold a picture
+    await expect(feed(app).locator('img.picture')).toHaveCount(2)
     await page.screenshot({ path: 'test-results/moments-card.png' })
   })
 
@@ -70,10 +84,10 @@ test.describe('moments tab', () => {
     stand,
     page,
   }) => {
+    await page.clock.install()
     await openTab(app)
     await expect(feed(app).locator('.moment-card')).toHaveCount(11)
-    await page.clock.install()
-    const item = page.locator('.tab-bar .tab').nth(2)
+    const item = page.locator('nav.tab-bar [data-tab="2"]')
     await item.tap()
     await page.clock.runFor(500)
     await item.tap()
@@ -125,12 +139,15 @@ test.describe('moments tab', () => {
     await expect.poll(() => listBodies(stand).length).toBe(2)
     await app.top.getByText('话题', { exact: true }).tap()
     await expect(app.title()).toHaveText('话题')
-    await app.top.locator('.topic', { hasText: '健身打卡' }).tap()
+    await expect(app.top.locator('.topic')).toHaveCount(5)
+    await page.screenshot({ path: 'test-results/topics.png' })
+    await app.top.locator('.topic', { hasText: '坚持运动' }).tap()
     await expect(app.title()).toHaveText('健身打卡')
     const topics = app.top.locator('.moment-card .topic')
     await expect(topics.first()).toHaveText('#健身打卡')
     for (const t of await topics.allTextContents()) expect(t).toBe('#健身打卡')
     await expect(app.top.locator('.camera')).toBeVisible()
+    await page.screenshot({ path: 'test-results/topic-feed.png' })
     expect(listBodies(stand).at(-1)).toEqual({ page: 1, rows: 10, topicId: 2 })
   })
 })

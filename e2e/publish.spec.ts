@@ -17,14 +17,11 @@ async function openTab(app: AppDriver) {
 
 /** Taps the camera and hands the picker a 64 × 32 picture stored turned, with EXIF tag 6. */
 async function pickPicture(app: AppDriver, tap: () => Promise<void>) {
+  const chooser = app.page.waitForEvent('filechooser')
   await tap()
-  const input = app.page.locator('input[type=file]')
-  await input.waitFor({ state: 'attached' })
-  await input.setInputFiles({
-    name: 'camera.jpg',
-    mimeType: 'image/jpeg',
-    buffer: Buffer.from(orientedJpeg(6)),
-  })
+  await (
+    await chooser
+  ).setFiles({ name: 'camera.jpg', mimeType: 'image/jpeg', buffer: Buffer.from(orientedJpeg(6)) })
 }
 
 function uploaded(stand: StandIn) {
@@ -62,15 +59,17 @@ test.describe('publishing a moment', () => {
     await page.locator('.topic-sheet .topic', { hasText: '城市漫步' }).tap()
     await expect(app.top.locator('.topic-row .label')).toHaveText('城市漫步')
     await app.top.locator('.place-row .choose').tap()
-    await page.locator('.place-picker .place', { hasText: '外滩' }).first().tap()
+    await page.locator('.place-picker .van-cell', { hasText: '外滩' }).first().tap()
     await expect(app.top.locator('.place-row .label')).toHaveText('外滩')
     await page.screenshot({ path: 'test-results/publish.png' })
 
     stand.controls.addRule({ service: 'main', path: '/dyn/upload', delayMs: 400, times: 1 })
     const publish = app.top.locator('.title-button', { hasText: '发表' })
     await publish.tap()
-    await publish.tap()
+    // the loading mask takes a second tap; one that reaches the button anyway publishes nothing more
+    await publish.dispatchEvent('click')
     await expect.poll(() => app.toasts()).toContain('发表成功,等待审核中')
+    await publish.dispatchEvent('click')
     await expect.poll(() => app.stack()).toEqual(['/pages/tabbar/daily'])
     expect(requestsTo(stand, '/dyn/upload')).toHaveLength(1)
     expect(requestsTo(stand, '/dyn/createDynamic')).toHaveLength(1)
@@ -93,8 +92,8 @@ test.describe('publishing a moment', () => {
     const [pending] = pendingMoments(stand.world)
     expect(pending).toMatchObject({ content: '今天的城市漫步', topicId: 1 })
     approveMoments(stand.world)
-    await app.page.locator('.tab-bar .tab').nth(2).tap()
-    await app.page.locator('.tab-bar .tab').nth(2).tap()
+    await app.page.locator('nav.tab-bar [data-tab="2"]').tap()
+    await app.page.locator('nav.tab-bar [data-tab="2"]').tap()
     await expect(
       app.top.locator('.list-swiper').first().locator('.moment-card').nth(1).locator('.content'),
     ).toHaveText('今天的城市漫步')
@@ -104,13 +103,15 @@ test.describe('publishing a moment', () => {
     await openTab(app)
     await toPublishPage(app)
     await app.top.locator('textarea.text').fill('草稿')
-    stand.controls.addRule({ service: 'main', path: '/dyn/upload', drop: true, times: 1 })
+    stand.controls.addRule({ service: 'main', path: '/dyn/upload', drop: true })
     const publish = app.top.locator('.title-button', { hasText: '发表' })
     await publish.tap()
     await expect.poll(() => app.toasts()).toContain('上傳失敗,请稍後重試')
     await expect(app.title()).toHaveText('发表动态')
     await expect(app.top.locator('textarea.text')).toHaveValue('草稿')
     await expect(app.top.locator('.square .picture')).toBeVisible()
+    expect(requestsTo(stand, '/dyn/createDynamic')).toHaveLength(0)
+    stand.controls.rules = []
     await publish.tap()
     await expect.poll(() => app.toasts()).toContain('发表成功,等待审核中')
     expect(requestsTo(stand, '/dyn/createDynamic')).toHaveLength(1)

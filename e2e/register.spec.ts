@@ -297,7 +297,8 @@ test.describe('a second tap while the request runs sends nothing more', () => {
     test(route, async ({ app, stand }) => {
       await openPage(app, route)
       await fillWithSentCode(app, stand, route, account, 'secret12')
-      stand.controls.addRule({ service: 'main', path, delayMs: 800 })
+      // long enough that a loaded machine still sees the lock
+      stand.controls.addRule({ service: 'main', path, delayMs: 3000 })
       const button = app.top.locator('.w-button')
       await button.tap()
       await button.tap()

@@ -18,10 +18,10 @@ test.describe('cart', () => {
     await expect(app.top.locator('.shop-name')).toHaveText(['星球旗舰店'])
     await expect(bar(app).locator('.sum')).toHaveText('合计:￥0.13 + 0.13LUM')
     await expect(bar(app).locator('.available')).toHaveText('你的账户可用128.50枚')
-    await app.top.locator('.line').nth(1).locator('.radio').tap()
+    await app.top.locator('.line').nth(1).locator('.mall-radio').tap()
     await expect(bar(app).locator('.sum')).toHaveText('合计:￥191.13 + 20.13LUM')
     // the group is marked once all its lines are
-    await expect(app.top.locator('.shop-head .radio')).toHaveAttribute('aria-checked', 'true')
+    await expect(app.top.locator('.shop-head .mall-radio')).toHaveAttribute('aria-checked', 'true')
     await app.page.screenshot({ path: 'test-results/shop-cart.png' })
     await bar(app).getByRole('button', { name: '立即购买' }).tap()
     await expect

@@ -8,7 +8,8 @@ test('storage keeps 50 MB of values of every type across a reload', async ({ app
     for (let i = 0; i < 50; i++) h.storage.setItem(`chatDetail_1_user_${i}`, chunk)
     h.storage.setItem('user_id', 10001)
     h.storage.setItem('launchFlag', true)
-    h.storage.setItem('token', 'abc')
+    // a text that no start-up step reads: a token without a member record would end the session
+    h.storage.setItem('TGA-KEY', 'abc')
     await h.storage.flush()
   })
   await app.reload()
@@ -19,10 +20,10 @@ test('storage keeps 50 MB of values of every type across a reload', async ({ app
     ),
     userId: h.storage.getItem('user_id'),
     flag: h.storage.getItem('launchFlag'),
-    token: h.storage.getItem('token'),
+    label: h.storage.getItem('TGA-KEY'),
   }))
   expect(new Set(back.sizes)).toEqual(new Set([1024 * 1024]))
-  expect(back).toMatchObject({ userId: 10001, flag: true, token: 'abc' })
+  expect(back).toMatchObject({ userId: 10001, flag: true, label: 'abc' })
 })
 
 const messageOf = sampleMessage

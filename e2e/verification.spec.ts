@@ -14,6 +14,8 @@ async function openCheck(app: AppDriver, edit: (user: Record<string, unknown>) =
 
 /** Drags the ship so that its top-left corner ends at (x, y) in the drag area. */
 async function flyTo(page: Page, x: number, y: number) {
+  // measured once the fonts are in: a late font moves the drag area down
+  await page.evaluate(() => document.fonts.ready)
   const ship = page.locator('.movable-view:visible')
   const area = await page.locator('.movable-area:visible').boundingBox()
   const box = await ship.boundingBox()
@@ -80,6 +82,8 @@ test.describe('drag check', () => {
     await expect(app.title()).toHaveText('约会')
     await page.clock.pauseAt(Date.now() + 1000)
     await app.hooks((h) => h.router.open('/pages/login/Verification'))
+    // the page slides in
+    await page.clock.runFor(500)
     await expect(app.title()).toHaveText('滑动验证')
     await flyTo(page, 150, 100)
     await expect(page.getByText('您的飞船已着陆')).toBeVisible()
@@ -94,7 +98,9 @@ test.describe('drag check', () => {
     app,
     page,
   }) => {
-    await openCheck(app, () => '{broken')
+    await openCheck(app)
+    // Damaged after launch: one unreadable at launch already ends the session there.
+    await app.hooks((h) => h.storage.setItem('user', '{broken'))
     await flyTo(page, 150, 100)
     await expect(page.getByPlaceholder('使用手机号/邮箱登入')).toBeVisible()
     expect(await app.stack()).toEqual(['/pages/login/login'])

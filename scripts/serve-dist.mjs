@@ -23,7 +23,12 @@ const TYPES = {
 }
 
 createServer(async (req, res) => {
-  const path = decodeURIComponent((req.url ?? '/').split('?')[0])
+  let path
+  try {
+    path = decodeURIComponent((req.url ?? '/').split('?')[0])
+  } catch {
+    return res.writeHead(400).end('bad request')
+  }
   // normalize() folds "..", and the result must stay inside the root.
   let file = join(root, normalize(path))
   if (!file.startsWith(root)) return res.writeHead(403).end()

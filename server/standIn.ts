@@ -9,6 +9,8 @@ import { World } from './core/world'
 import { portraitSvg } from './core/pictures'
 import { ChatHub } from './chat/hub'
 import { addTokenSiteRoutes } from './token/site'
+import { fileHeaders, MAX_UPLOAD_BYTES, UploadRefused } from './core/uploads'
+import { fail } from './core/envelope'
 
 // The stand-in services: one process plays the main API, the chat socket, the
 // legacy API, the shop service and the exchange, each on its own port. Route
@@ -103,7 +105,12 @@ async function serviceApp(
     methods: ['GET', 'POST', 'PUT', 'DELETE', 'OPTIONS'],
     maxAge: 600,
   })
-  await app.register(multipart, { limits: { fileSize: 20 * 1024 * 1024 } })
+  await app.register(multipart, { limits: { fileSize: MAX_UPLOAD_BYTES } })
+  // A refused upload is answered like any refusal of the service, with its message.
+  app.setErrorHandler((error, _request, reply) => {
+    if (error instanceof UploadRefused) return reply.code(200).send(fail(500, error.message))
+    return reply.send(error)
+  })
   // Bodies that are not JSON still reach the handlers (as text) instead of a 400.
   app.addContentTypeParser('text/plain', { parseAs: 'string' }, (_req, body, done) => done(null, body))
   if (options.testControls) ctx.controls.install(app, service, BASES[service])
@@ -181,14 +188,16 @@ function addSiteRoutes(app: FastifyInstance, ctx: ServiceContext, options: Stand
     const { name } = request.params as { name: string }
     const id = Number(name.replace(/\.svg$/, ''))
     const member = world.members.get(id)
-    return reply.type('image/svg+xml').send(portraitSvg(name, member?.profile.name.slice(0, 1) ?? ''))
+    return fileHeaders(reply)
+      .type('image/svg+xml')
+      .send(portraitSvg(name, member?.profile.name.slice(0, 1) ?? ''))
   })
   app.get('/files/:name', async (request, reply) => {
     const upload = world.uploads.get((request.params as { name: string }).name)
     if (!upload) return reply.code(404).send('no such file')
-    return reply.type(upload.type || 'application/octet-stream').send(upload.data)
+    return fileHeaders(reply).type(upload.type).send(upload.data)
   })
-  addTokenSiteRoutes(app)
+  addTokenSiteRoutes(app, world)
   if (!options.testControls) return
   app.post('/__test/reset', async () => {
     world.reset()

@@ -1,7 +1,8 @@
 import type { Store } from 'vuex'
-import type { AppState, VersionInfo } from '@/store'
+import type { AppState } from '@/store'
 import { getStorage } from '@/common/utils/storage'
-import { versionApi } from '@/api/version'
+import { memberId } from '@/common/utils/member'
+import { isVersionInfo, versionApi } from '@/api/version'
 import { pushApi } from '@/api/push'
 import {
   installedVersion,
@@ -29,10 +30,6 @@ function signedIn(store: Store<AppState>): boolean {
   return Boolean(store.state.user?.user)
 }
 
-function isVersionInfo(value: unknown): value is VersionInfo {
-  return value !== null && typeof value === 'object' && !Array.isArray(value) && Object.keys(value).length > 0
-}
-
 async function checkVersion(store: Store<AppState>): Promise<void> {
   const platform = systemInfo().platform
   if (platform !== 'android' && platform !== 'ios') {
@@ -42,7 +39,8 @@ async function checkVersion(store: Store<AppState>): Promise<void> {
   try {
     const version = await installedVersion()
     const info = await versionApi.getExamine(version, 1)
-    // An empty record means no update; no value at all follows an ended session.
+    // An empty record means no update; no value at all follows an ended session; a record
+    // without usable notes and address is no update either.
     if (isVersionInfo(info)) store.state.updateData = info
   } catch {
     // the client has already told the member what went wrong, if anything
@@ -67,8 +65,8 @@ export function checkArguments(call: LaunchCall = launchCall()): void {
 
 export function launch(store: Store<AppState>): void {
   void store.dispatch('initLogin')
-  const userId = getStorage('user_id')
-  if (userId) void store.dispatch('initMsg', userId)
+  const userId = memberId()
+  if (userId !== undefined) void store.dispatch('initMsg', userId)
   store.commit('initRECORD')
   void checkVersion(store)
   onNewIntent(checkArguments)

@@ -21,6 +21,13 @@ export interface MemberTrace {
 
 export const HEARTBEAT_ANSWER = { type: 0, msg: 'heartbeat', data: null }
 
+/** The app sends only heartbeats; a frame larger than this closes its connection (1009). */
+export const MAX_FRAME_BYTES = 64 * 1024
+/** Frames kept per member for tests, newest last; older ones are dropped. */
+export const TRACE_FRAMES = 200
+/** Text kept of one traced frame that is not JSON. */
+const TRACE_TEXT = 1024
+
 /** The member id of a socket path "/chat/<id>", or undefined for any other (or malformed) path. */
 function memberOf(url: string | undefined): string | undefined {
   const match = /^\/chat\/([^/?#]+)\/?(?:\?.*)?$/.exec(url ?? '')
@@ -48,10 +55,13 @@ export class ChatHub {
     const server = createServer((_req, res) => {
       res.writeHead(426, { 'content-type': 'text/plain' }).end('WebSocket only')
     })
-    const wss = new WebSocketServer({ noServer: true })
+    const wss = new WebSocketServer({ noServer: true, maxPayload: MAX_FRAME_BYTES })
+    // A peer that breaks the protocol costs its own connection, never the process.
+    server.on('clientError', (_error, socket) => socket.destroy())
     server.on('upgrade', (request, socket, head) => {
       this.sockets.add(socket)
       socket.once('close', () => this.sockets.delete(socket))
+      socket.on('error', () => socket.destroy())
       const memberId = memberOf(request.url)
       if (memberId === undefined) {
         socket.destroy()
@@ -82,6 +92,13 @@ export class ChatHub {
     if (old) old.close(4000, 'replaced by a new connection')
     this.trace(memberId).opened += 1
     ws.on('message', (raw) => this.received(memberId, ws, raw.toString()))
+    // Invalid UTF-8, an unmasked or oversized frame, a bad opcode: ws closes the connection and reports here.
+    ws.on('error', (error) => {
+      console.warn(
+        `[stand-in] chat socket of member ${memberId} closed on a protocol fault: ${error.message}`,
+      )
+      ws.terminate()
+    })
     ws.on('close', () => {
       if (this.connections.get(memberId) === ws) this.connections.delete(memberId)
     })
@@ -94,7 +111,9 @@ export class ChatHub {
     } catch {
       // kept as text
     }
-    this.trace(memberId).sent.push(frame)
+    const sent = this.trace(memberId).sent
+    sent.push(typeof frame === 'string' && frame.length > TRACE_TEXT ? frame.slice(0, TRACE_TEXT) : frame)
+    if (sent.length > TRACE_FRAMES) sent.splice(0, sent.length - TRACE_FRAMES)
     const beat = frame as { message?: unknown; type?: unknown } | null
     if (this.answerHeartbeats && beat?.message === 'Heartbeat' && Number(beat.type) === 0) {
       if (ws.readyState === ws.OPEN) ws.send(JSON.stringify(HEARTBEAT_ANSWER))

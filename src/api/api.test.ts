@@ -12,6 +12,7 @@ import {
   firstTicker,
   getChange_24h,
   getIndex,
+  isVote,
   parseFurther,
   regVrnAccount,
   further,
@@ -86,6 +87,15 @@ describe('statuses of the legacy calls', () => {
     await expect(sysVote(1, '0')).rejects.not.toBeInstanceOf(NoResult)
     await expect(regVrnAccount(1)).rejects.toBeInstanceOf(NoResult)
     expect(newToasts(before)).toEqual([['當前網絡不可用', 1500]])
+  })
+
+  it('takes one vote per member and none on an ended vote; the tally changes', async () => {
+    await signInLegacy('13800000001')
+    await expect(isVote(1)).resolves.toMatchObject({ accepet: 1, noAccepet: 1, status: 0 })
+    await sysVote(1, '1')
+    await expect(isVote(1)).resolves.toMatchObject({ accepet: 2, iswell: 1, status: 1, accRatio: 66.7 })
+    await expect(sysVote(1, '0')).rejects.toBeInstanceOf(NoResult)
+    await expect(sysVote(2, '1')).rejects.toBeInstanceOf(NoResult)
   })
 
   it('sends a vote against with isWell "0" in the query', async () => {

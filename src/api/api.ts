@@ -285,7 +285,7 @@ export const sendPhoneCode = (phone: string, region: number) =>
   register<unknown>('/user/register/phone/code', { phone, region })
 
 export const vrnEmailRegister = (form: EmailRegistrationForm) =>
-  register('/user/register/email', {
+  register<{ id: number | string }>('/user/register/email', {
     email: form.email,
     code: form.code,
     password: form.password,
@@ -293,7 +293,7 @@ export const vrnEmailRegister = (form: EmailRegistrationForm) =>
   })
 
 export const vrnPhoneRegister = (form: PhoneRegistrationForm) =>
-  register('/user/register/phone', {
+  register<{ id: number | string }>('/user/register/phone', {
     phone: form.phone,
     region: form.region,
     code: form.code,

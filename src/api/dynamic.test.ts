@@ -149,6 +149,27 @@ describe('publishing', () => {
     })
   })
 
+  it.each([
+    [0, ['13800000002', 'mars@example.com'], []],
+    [1, ['13800000002'], ['mars@example.com']],
+    [2, [], ['13800000002', 'mars@example.com']],
+  ])('a moment for readStatus %s shows to its fans only as it says', async (readStatus, see, miss) => {
+    // 远航 follows 星河; 火星来客 does not
+    await signInAs('13800000001')
+    await dynamicApi.createDynamic({ ...params('/files/x.jpg'), readStatus: readStatus as 0 | 1 | 2 })
+    approveMoments(stand.s.world)
+    const newest = async () => (await list({ page: 1, rows: 1 }))[0].images
+    expect(await newest()).toBe('/files/x.jpg')
+    for (const account of see) {
+      await signInAs(account)
+      expect(await newest()).toBe('/files/x.jpg')
+    }
+    for (const account of miss) {
+      await signInAs(account)
+      expect(await newest()).not.toBe('/files/x.jpg')
+    }
+  })
+
   it('shows "上傳失敗,请稍後重試" and rejects when the upload fails', async () => {
     await signInAs('13800000001')
     stand.rule({ path: '/dyn/upload', drop: true })

@@ -2,7 +2,7 @@
 import { describe, expect, it } from 'vitest'
 import { useStandIn } from '../../test/standIn'
 import { compareVersions } from '../../server/routes/main/version'
-import { versionApi } from './version'
+import { isVersionInfo, versionApi, versionRows } from './version'
 
 const stand = useStandIn()
 
@@ -56,5 +56,35 @@ describe('compareVersions', () => {
     ['1.3', '1.2.23', 1],
   ])('%s against %s', (a, b, sign) => {
     expect(Math.sign(compareVersions(a, b))).toBe(sign)
+  })
+})
+
+describe('version data of the wrong shape', () => {
+  const hostile = { toString: 1 }
+
+  it('gives the version list only rows it can show', () => {
+    const rows = versionRows([
+      null,
+      7,
+      { version: '1.0', createDate: 5, info: 'a,b' },
+      { version: 2, info: hostile },
+    ])
+    expect(rows).toEqual([
+      { version: '1.0', createDate: 5, info: ['a', 'b'] },
+      { version: '2', createDate: NaN, info: [] },
+    ])
+    expect(versionRows({ length: 3 })).toEqual([])
+  })
+
+  it.each([
+    [{ info: 'a,b', url: 'https://x' }, true],
+    [{ info: ['a', 'b'], url: 'https://x' }, true],
+    [{}, false],
+    [{ info: hostile, url: 'https://x' }, false],
+    [{ info: [hostile], url: 'https://x' }, false],
+    [{ info: 'a', url: 5 }, false],
+    [[{ info: 'a', url: 'x' }], false],
+  ])('an update offer %j is usable: %s', (value, usable) => {
+    expect(isVersionInfo(value)).toBe(usable)
   })
 })

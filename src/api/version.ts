@@ -24,3 +24,29 @@ export const versionApi = {
   getVersionList: (type: number) =>
     http.request<VersionRecord[]>({ url: '/version/getVersionList', method: 'post', params: { type } }),
 }
+
+/** The change notes as lines: a text is split at ",", a list keeps its texts; anything else has none. */
+export function versionNotes(info: unknown): string[] {
+  if (typeof info === 'string') return info.split(',')
+  return Array.isArray(info) ? info.filter((line): line is string => typeof line === 'string') : []
+}
+
+/** An update the launch check can offer: a record with notes and a download address. */
+export function isVersionInfo(value: unknown): value is VersionInfo {
+  if (value === null || typeof value !== 'object' || Array.isArray(value)) return false
+  const { info, url } = value as Record<string, unknown>
+  const notes = typeof info === 'string' || (Array.isArray(info) && info.every((l) => typeof l === 'string'))
+  return notes && typeof url === 'string'
+}
+
+/** The version list's rows: records only, each with its notes as lines. */
+export function versionRows(records: unknown): Array<Omit<VersionRecord, 'info'> & { info: string[] }> {
+  if (!Array.isArray(records)) return []
+  return records
+    .filter((r): r is Record<string, unknown> => r !== null && typeof r === 'object' && !Array.isArray(r))
+    .map((r) => ({
+      version: typeof r.version === 'string' || typeof r.version === 'number' ? String(r.version) : '',
+      createDate: typeof r.createDate === 'number' ? r.createDate : NaN,
+      info: versionNotes(r.info),
+    }))
+}

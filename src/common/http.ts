@@ -91,7 +91,8 @@ async function request<T = unknown>(options: HttpRequest): Promise<T | undefined
   })
   if (response.statusCode !== 200) throw response
   const reply = response.data
-  if (isRecord(reply) && reply.errcode === 200) return reply.data as T
+  // null for a success without data: no value at all is left to mean an ended session.
+  if (isRecord(reply) && reply.errcode === 200) return (reply.data ?? null) as T
   if (isRecord(reply) && reply.errcode === 403) {
     notify(SESSION_EXPIRED_TEXT)
     scheduleLogout(HTTP_LOGOUT_DELAY_MS)
@@ -100,6 +101,11 @@ async function request<T = unknown>(options: HttpRequest): Promise<T | undefined
   const msg = isRecord(reply) ? reply.msg : undefined
   notify(typeof msg === 'string' && msg ? msg : SERVER_FAILED_TEXT)
   throw reply
+}
+
+/** True for the result of a call that ended the session (errcode 403): the caller has no answer to go on. */
+export function sessionEnded(result: unknown): result is undefined {
+  return result === undefined
 }
 
 export const http = {

@@ -21,8 +21,14 @@ function savedStack(): string[] {
   }
 }
 
-function hashUrl(): string {
-  return decodeURI(location.hash.replace(/^#/, ''))
+/** The page the address names, or "" (the entry page) when its hash is not valid percent-encoding. */
+export function hashUrl(hash = location.hash): string {
+  try {
+    return decodeURI(hash.replace(/^#/, ''))
+  } catch {
+    console.warn(`[history] the address "${hash}" is not valid percent-encoding; opening the entry page`)
+    return ''
+  }
 }
 
 let leaving = false

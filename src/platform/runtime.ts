@@ -17,8 +17,11 @@ export interface RuntimeSettings {
   storage?: Record<string, unknown>
 }
 
+// Only in the modes that never ship; the build refuses the setting in any other.
 export const testHooksEnabled: boolean =
-  import.meta.env.VITE_TEST_HOOKS === '1' || import.meta.env.MODE === 'test'
+  import.meta.env.MODE === 'test' ||
+  (import.meta.env.VITE_TEST_HOOKS === '1' &&
+    (import.meta.env.MODE === 'development' || import.meta.env.MODE === 'e2e'))
 
 export function runtimeSettings(): RuntimeSettings {
   if (!testHooksEnabled) return {}

@@ -139,6 +139,19 @@ function ownItem(item: unknown): unknown {
   return copy
 }
 
+/** Whether two stored values are equal, field by field. */
+function sameValue(a: unknown, b: unknown): boolean {
+  if (a === b) return true
+  if (a === null || b === null || typeof a !== 'object' || typeof b !== 'object') return false
+  if (Array.isArray(a) !== Array.isArray(b)) return false
+  const keys = Object.keys(a)
+  if (keys.length !== Object.keys(b).length) return false
+  return keys.every(
+    (k) =>
+      Object.hasOwn(b, k) && sameValue((a as Record<string, unknown>)[k], (b as Record<string, unknown>)[k]),
+  )
+}
+
 function copy<T>(value: T): T {
   return value !== null && typeof value === 'object' ? structuredClone(value) : value
 }
@@ -484,7 +497,8 @@ function replaceItems(key: string, entry: ListEntry, next: readonly unknown[]): 
   const old = entry.items ?? []
   let kept: unknown[]
   try {
-    kept = next.map(ownItem)
+    // A copy equal to the stored item (a caller that read the list whole and wrote it back) keeps the stored one.
+    kept = next.map((item, i) => (i < old.length && sameValue(item, old[i]) ? old[i] : ownItem(item)))
   } catch (error) {
     console.error(`[storage] a list for "${key}" cannot be stored:`, error)
     return false

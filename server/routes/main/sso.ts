@@ -2,6 +2,7 @@ import { randomInt } from 'node:crypto'
 import type { FastifyReply } from 'fastify'
 import type { RouteModule } from '../../standIn'
 import { fail, ok, ownId, signedIn, tokenOf } from '../../core/envelope'
+import { overLimit } from '../../core/limits'
 import { blankProfile, hashPassword, type Member, type World } from '../../core/world'
 
 // Sign-on: sign-in by phone or e-mail and password, sign-out, verification
@@ -13,22 +14,39 @@ export type CodeKind = 1 | 2
 const PHONE = /^1\d{10}$/
 const EMAIL = /^[^@\s]+@[^@\s]+\.[^@\s]+$/
 
+/** Wrong tries after which a code is void and a new one must be asked for. */
+export const CODE_TRIES = 5
+/** Wrong passwords in a row after which an account's sign-in is locked for a while. */
+export const SIGN_IN_TRIES = 5
+export const SIGN_IN_LOCK_MS = 15 * 60 * 1000
+
+export const CODE_VOID_TEXT = '验证码错误次数过多，请重新获取'
+export const SIGN_IN_LOCKED_TEXT = '密码错误次数过多，请15分钟后再试'
+
+interface SentCode {
+  code: string
+  wrongTries: number
+}
+
 interface SsoState {
-  /** "<kind>:<account>" → the six digits last sent */
-  codes: Map<string, string>
+  /** "<kind>:<account>" → the code last sent */
+  codes: Map<string, SentCode>
+  /** account → wrong passwords in a row, and until when its sign-in is locked */
+  failures: Map<string, { count: number; lockedUntil: number }>
   /** who registered with which invitation code */
   registrations: Array<{ memberId: number; inviteCode: string; at: number }>
 }
 
 export function ssoState(world: World): SsoState {
-  return world.slice('sso', () => ({ codes: new Map(), registrations: [] }))
+  return world.slice('sso', () => ({ codes: new Map(), failures: new Map(), registrations: [] }))
 }
 
 const accountKey = (account: string) => account.trim().toLowerCase()
 
 /**
  * True when `code` is the one last sent to the account for this kind; the
- * code is used up. Otherwise answers the refusal and gives false.
+ * code is used up. Otherwise answers the refusal and gives false; the code
+ * is void after a few wrong tries, so that six digits cannot be guessed.
  */
 export function takeCode(
   world: World,
@@ -39,12 +57,16 @@ export function takeCode(
 ): boolean {
   const codes = ssoState(world).codes
   const key = `${kind}:${accountKey(account)}`
-  if (typeof code !== 'string' || !codes.has(key) || codes.get(key) !== code) {
-    void reply.send(fail(500, '验证码错误'))
-    return false
+  const sent = codes.get(key)
+  if (sent && typeof code === 'string' && sent.code === code) {
+    codes.delete(key)
+    return true
   }
-  codes.delete(key)
-  return true
+  if (sent && ++sent.wrongTries >= CODE_TRIES) {
+    codes.delete(key)
+    void reply.send(fail(500, CODE_VOID_TEXT))
+  } else void reply.send(fail(500, '验证码错误'))
+  return false
 }
 
 /** The member's record as the sign-in reply carries it. */
@@ -59,9 +81,24 @@ const sso: RouteModule = (app, ctx) => {
 
   app.post('/sso/login', async (request) => {
     const body = (request.body ?? {}) as Record<string, unknown>
-    const member = world.findAccount(text(body.account))
-    if (!member || !world.checkPassword(member, text(body.password)))
+    const tooLong = overLimit(body, ['account', 'password'])
+    if (tooLong) return fail(500, tooLong, tooLong)
+    const account = accountKey(text(body.account))
+    const failures = ssoState(world).failures
+    const record = failures.get(account) ?? { count: 0, lockedUntil: 0 }
+    // Locked accounts are refused before the password is even looked at.
+    if (record.lockedUntil > Date.now()) return fail(500, SIGN_IN_LOCKED_TEXT, SIGN_IN_LOCKED_TEXT)
+    const member = world.findAccount(account)
+    if (!member || !world.checkPassword(member, text(body.password))) {
+      record.count += 1
+      if (record.count >= SIGN_IN_TRIES) {
+        failures.set(account, { count: 0, lockedUntil: Date.now() + SIGN_IN_LOCK_MS })
+        return fail(500, SIGN_IN_LOCKED_TEXT, SIGN_IN_LOCKED_TEXT)
+      }
+      failures.set(account, record)
       return fail(500, '账号或密码错误', '账号或密码错误')
+    }
+    failures.delete(account)
     return ok(userProfile(member, world.issueToken(member.id)))
   })
 
@@ -74,6 +111,8 @@ const sso: RouteModule = (app, ctx) => {
 
   app.post('/sso/sendVerificationCode', async (request) => {
     const query = request.query as Record<string, string | undefined>
+    const tooLong = overLimit(query, ['account'])
+    if (tooLong) return fail(500, tooLong)
     const account = text(query.account).trim()
     const kind = Number(query.type)
     if (!PHONE.test(account) && !EMAIL.test(account)) return fail(500, '手机或邮箱格式不正确')
@@ -82,7 +121,7 @@ const sso: RouteModule = (app, ctx) => {
     if (kind === 1 && known) return fail(500, '该账号已注册')
     if (kind === 2 && !known) return fail(500, '该账号不存在')
     const code = String(randomInt(0, 1_000_000)).padStart(6, '0')
-    ssoState(world).codes.set(`${kind}:${accountKey(account)}`, code)
+    ssoState(world).codes.set(`${kind}:${accountKey(account)}`, { code, wrongTries: 0 })
     world.record('verificationCode', { account, type: kind, code })
     // The stand-in's console plays the text message a demo member would get.
     if (!ctx.testControls) console.log(`[stand-in] verification code for ${account}: ${code}`)
@@ -91,6 +130,8 @@ const sso: RouteModule = (app, ctx) => {
 
   app.post('/sso/register', async (request, reply) => {
     const body = (request.body ?? {}) as Record<string, unknown>
+    const tooLong = overLimit(body, ['account', 'password', 'phone', 'inviteCode', 'regCode'])
+    if (tooLong) return fail(500, tooLong)
     const account = text(body.account).trim()
     const isEmail = EMAIL.test(account)
     const phone = isEmail ? text(body.phone).trim() : account

@@ -1,6 +1,7 @@
 import type { RouteModule } from '../../standIn'
 import { fail, ok, ownId, signedIn } from '../../core/envelope'
 import { keepUpload } from '../../core/uploads'
+import { overLimit } from '../../core/limits'
 import { hashPassword, type Member, type Profile } from '../../core/world'
 import { takeCode } from './sso'
 
@@ -21,6 +22,8 @@ const sysUser: RouteModule = (app, ctx) => {
   // Asked while signed out: the code sent to the account is the proof.
   app.post('/sysUser/updatePassword', async (request, reply) => {
     const body = (request.body ?? {}) as Record<string, unknown>
+    const tooLong = overLimit(body, ['account', 'password', 'code'])
+    if (tooLong) return fail(500, tooLong)
     const account = typeof body.account === 'string' ? body.account : ''
     const member = world.findAccount(account)
     if (!member) return fail(500, '该账号不存在')
@@ -36,6 +39,11 @@ const sysUser: RouteModule = (app, ctx) => {
     const member = signedIn(world, request, reply)
     const body = (request.body ?? {}) as Record<string, unknown>
     if (!member || !ownId(member, body.id, reply)) return reply
+    const texts = Object.fromEntries(
+      TEXT_FIELDS.map((key) => [key, body[key] == null ? '' : String(body[key])]),
+    )
+    const tooLong = overLimit(texts, TEXT_FIELDS)
+    if (tooLong) return fail(500, tooLong)
     const profile: Profile = member.profile
     for (const key of TEXT_FIELDS)
       if (body[key] !== undefined && body[key] !== null) profile[key] = String(body[key])

@@ -1,5 +1,5 @@
 import { onUnmounted, ref } from 'vue'
-import { getStorage } from '@/common/utils/storage'
+import { memberId as checkedMemberId } from '@/common/utils/member'
 import { $api } from '@/common/pageApi'
 import { usePageEntry } from '@/platform/page'
 import { back, currentPage } from '@/platform/router'
@@ -65,9 +65,9 @@ export function secondPicture(joined: unknown): string {
 /** Money as the shop writes it: the summed double with exactly two decimals. */
 export const money = (value: number): string => Number(value).toFixed(2)
 
-/** The member id as stored under "user_id". */
+/** The signed-in member's id, from his checked record; "" while nobody is signed in. */
 export function memberId(): string | number {
-  return getStorage<string | number>('user_id')
+  return checkedMemberId() ?? ''
 }
 
 /** The member id as a number. */

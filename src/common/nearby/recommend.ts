@@ -23,9 +23,5 @@ export function appendOnce(list: readonly NearbyUser[], rows: readonly NearbyUse
   return out
 }
 
-/** Change notes as lines: a text is split at ",", a list is taken as it is. */
-export function noteLines(info: unknown): string[] {
-  if (Array.isArray(info)) return info.map(String)
-  if (typeof info === 'string') return info.split(',')
-  return []
-}
+/** Change notes as lines: a text is split at ",", a list keeps its texts. */
+export { versionNotes as noteLines } from '@/api/version'

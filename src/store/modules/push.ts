@@ -2,6 +2,7 @@ import { toRaw } from 'vue'
 import type { ActionContext, Module } from 'vuex'
 import type { RootState } from '@/store'
 import { readStoredList, writeStoredJson } from '@/common/free-lib/chat/storedJson'
+import { isPushItem } from '@/common/free-lib/chat/frames'
 
 // The signed-in member's push-notification lists (kept per member in
 // storage) and one counter of unseen batches per list (memory only).
@@ -160,7 +161,8 @@ const push: Module<PushState, RootState> = {
     },
     loadPushLists(state, id: number | string) {
       state.id = id
-      for (const list of LISTS) Object.assign(state, { [list]: id ? readStoredList(pushKey(list, id)) : [] })
+      for (const list of LISTS)
+        Object.assign(state, { [list]: id ? readStoredList(pushKey(list, id), isPushItem) : [] })
       state.ConnMsgNum = state.FansMsgNum = state.LikeMsgNum = state.SystemMsgNum = 0
     },
     /** A batch's new list is kept and counted: a counter counts only batches that were stored. */

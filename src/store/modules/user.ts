@@ -4,9 +4,12 @@ import type { RootState } from '@/store'
 import { appConfig } from '@/config'
 import { removeStorage, setStorage } from '@/common/utils/storage'
 import { ChatEngine, type ChatListItem, type EngineStore } from '@/common/free-lib/chat/chat'
-import { readStoredRecord } from '@/common/free-lib/chat/storedJson'
+import { backupKey } from '@/common/free-lib/chat/storedJson'
+import { getStorage } from '@/common/utils/storage'
+import { storedProfile } from '@/common/utils/member'
 import { bus } from '@/platform/bus'
 import { relaunch } from '@/platform/router'
+import { toast } from '@/platform/ui'
 
 // The sign-in session: the signed-in member's record, his chat engine and
 // the chat list and unread total that the engine's events mirror here.
@@ -83,6 +86,30 @@ function endEngine(context: Context): void {
   dropEngineListeners()
 }
 
+export const SESSION_UNREADABLE_TEXT = '登入信息已损坏，请重新登入'
+
+/**
+ * A token or record is stored, but no usable record: the member would be
+ * left on the tabs with no engine and no socket. The session keys go at
+ * once, so no page counts him signed in; the unreadable record is kept aside
+ * for a look later. Once the first page is up, he is told and sent to sign in.
+ */
+function endUnreadableSession(context: Context): void {
+  const raw = getStorage<unknown>('user')
+  if (raw !== '' && raw !== undefined && raw !== null) setStorage(backupKey('user'), raw)
+  console.error('[session] the stored member record is unreadable; the session ends')
+  for (const key of SESSION_KEYS) removeStorage(key)
+  void Promise.resolve().then(() => {
+    toast({ title: SESSION_UNREADABLE_TEXT, icon: 'none' })
+    void context.dispatch('logout')
+  })
+}
+
+const isStored = (key: string) => {
+  const value = getStorage<unknown>(key)
+  return value !== '' && value !== undefined && value !== null
+}
+
 /** A new engine; it reads "user" itself and connects when the record holds a token. */
 function startEngine(store: Store<RootState>, { commit }: Context): void {
   const chat = new ChatEngine({ url: appConfig.socketUrl, store: store as unknown as EngineStore })
@@ -129,10 +156,13 @@ const userModule: Module<UserState, RootState> = {
       void context.dispatch('getChatList')
       void context.dispatch('updateBadge')
     },
-    /** Restores the session of a stored record at launch; "token" is not consulted. */
+    /** Restores the session of a stored record at launch; "token" only tells a broken session from none. */
     initLogin(this: Store<RootState>, context: Context) {
-      const record = readStoredRecord<UserProfile>('user')
-      if (!record) return
+      const record = storedProfile()
+      if (!record) {
+        if (isStored('user') || isStored('token')) endUnreadableSession(context)
+        return
+      }
       endEngine(context)
       context.commit('setUser', record)
       startEngine(this, context)

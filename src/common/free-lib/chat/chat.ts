@@ -22,9 +22,9 @@ import {
   readStoredRecord,
   writeStoredJson,
 } from './storedJson'
+import { frameRoute, isPushItem, pushKind, receivedMessage, recalledMessage, storedItemCheck } from './frames'
 import {
   formatChatItemData,
-  isPeerId,
   peerOf,
   type ChatListItem,
   type ChatMember,
@@ -100,9 +100,9 @@ const isRecord = (value: unknown): value is Record<string, unknown> =>
   value !== null && typeof value === 'object' && !Array.isArray(value)
 
 /** `message` of a frame's data, when it is a record. */
-function messageOf(frame: SocketFrame): ChatMessage | undefined {
+function messageOf(frame: SocketFrame): Record<string, unknown> | undefined {
   const message = isRecord(frame.data) ? frame.data.message : undefined
-  return isRecord(message) ? (message as unknown as ChatMessage) : undefined
+  return isRecord(message) ? message : undefined
 }
 
 function dropped(why: string, what: unknown): void {
@@ -271,14 +271,15 @@ export class ChatEngine {
       this.heartbeat = false
       return
     }
-    const route = msg === undefined || msg === null ? '' : String(msg)
+    const route = frameRoute(msg)
+    if (route === undefined) return dropped('its msg is not text', frame)
     if (route === 'fail') {
       const text = (frame as SocketFrame).data
       if (typeof text === 'string' || typeof text === 'number') toast({ title: String(text), icon: 'none' })
       else dropped('a failure notice without text', frame)
     } else if (route === 'recall') {
       const message = messageOf(frame)
-      if (message) this.handleOnRecall(message)
+      if (message) this.handleOnRecall(message as unknown as ChatMessage)
       else dropped('a recall without its message', frame)
     } else if (PUSH_MSGS.has(route)) {
       const batch = (frame as SocketFrame).data
@@ -286,26 +287,28 @@ export class ChatEngine {
       else dropped('a push batch without a list of items', frame)
     } else {
       const message = messageOf(frame)
-      if (message) this.handleOnMessage(message)
+      if (message) this.handleOnMessage(message as unknown as ChatMessage)
       else dropped('a chat frame without its message', frame)
     }
   }
 
   /** A received chat message: stored, listed, counted, emitted and notified. */
-  handleOnMessage(message: ChatMessage): void {
-    if (peerOf(message, false) === undefined)
-      return dropped('a message without a usable chat type or peer id', message)
+  handleOnMessage(received: ChatMessage): void {
+    const message = receivedMessage(received)
+    if (typeof message === 'string') return dropped(message, received)
     const record = this.addChatDetail(message, false)
+    // Counted, listed and announced only once it is kept.
+    if (record.k === undefined) return dropped('the message could not be stored', message)
     this.updateChatList(record.data, false)
     bus.emit('onMessage', record.data)
     this.messageNotice()
   }
 
   /** The sender recalled a message: the chat page hears of it; a stored copy is marked. */
-  handleOnRecall(message: ChatMessage): void {
-    const peer = peerOf(message, false)
-    if (peer === undefined) return dropped('a recall without a usable chat type or peer id', message)
-    if (!isPeerId(message.id) || message.id === 0) return dropped('a recall without a message id', message)
+  handleOnRecall(recalled: ChatMessage): void {
+    const message = recalledMessage(recalled)
+    if (typeof message === 'string') return dropped(message, recalled)
+    const peer = peerOf(message, false)!
     bus.emit('onMessage', { ...message, isremove: 1 })
     const key = this.chatDetailKey(message.chat_type, peer)
     changeHistory<ChatMessage>(key, (history) => {
@@ -323,9 +326,14 @@ export class ChatEngine {
   /** A push batch goes to its list in the push store; the badge follows; a notice when allowed. */
   handlePushMsg(batch: PushBatch): void {
     const switches = { ...this.store.state.defaultSettings }
-    const kind = PUSH_KINDS[Number(batch.type)]
+    const kind = PUSH_KINDS[pushKind(batch as unknown as Record<string, unknown>) ?? -1]
     if (!kind) return dropped('a push batch of an unknown kind', batch)
-    void this.store.dispatch(kind.action, batch.arrList)
+    const items = batch.arrList.filter(isPushItem)
+    if (items.length < batch.arrList.length) {
+      dropped('push items the lists cannot show', batch)
+      if (items.length === 0) return
+    }
+    void this.store.dispatch(kind.action, items)
     this.updateBadge()
     if (switches[kind.setting]) this.messageNotice()
   }
@@ -344,11 +352,12 @@ export class ChatEngine {
 
   /** The list stored under `key`, or [] when nothing (or nothing readable) is stored. */
   getStorage<T = unknown>(key: string): T[] {
-    return readStoredList<T>(key)
+    return readStoredList<T>(key, storedItemCheck(key))
   }
 
-  setStorage(key: string, value: unknown): void {
-    writeStoredJson(key, value)
+  /** False when the value could not be written as JSON. */
+  setStorage(key: string, value: unknown): boolean {
+    return writeStoredJson(key, value)
   }
 
   chatListKey(): string {
@@ -425,7 +434,10 @@ export class ChatEngine {
     if (!found) return { data: message, k: undefined }
     const { chatType, peer, key } = found
     message.k = 'k' + this.takeKeyNumber(chatType, peer, key)
-    appendHistory(key, message)
+    if (!appendHistory(key, message)) {
+      delete message.k
+      return { data: message, k: undefined }
+    }
     return { data: message, k: message.k }
   }
 

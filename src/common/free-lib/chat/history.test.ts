@@ -119,6 +119,23 @@ describe('histories in storage', () => {
     expect(chat.getChatDetail(KEY)[0].data).toBe('第0条')
   })
 
+  it("the engine's own read and write of a whole history keep it a list and change only what changed", async () => {
+    const device = memoryDriver()
+    await initStorage(device)
+    const chat = engine()
+    for (let n = 0; n < 250; n++) chat.handleOnMessage(received(n))
+    await flushStorage()
+    const persist = vi.spyOn(device, 'persist')
+    const history = chat.getStorage<ChatMessage>(KEY)
+    history[120].sendStatus = 'success'
+    chat.setStorage(KEY, history)
+    await flushStorage()
+    const written = persist.mock.calls.flatMap(([writes]) => writes.flatMap((w) => w.chunks ?? []))
+    expect(written.map(([n]) => n)).toEqual([1])
+    expect(readList<ChatMessage>(KEY)?.[120].sendStatus).toBe('success')
+    expect(readList(KEY)).toHaveLength(250)
+  })
+
   it('keeps no key twice after a removal, also in a later run before the history has loaded', async () => {
     const device = memoryDriver()
     await initStorage(device)

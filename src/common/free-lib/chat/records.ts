@@ -97,8 +97,15 @@ const PREVIEWS: Record<string, string> = {
   location: '[位置]',
 }
 
+/** A preview is one line of the list: the whole of a long text would be rewritten with every later message. */
+export const PREVIEW_MAX = 200
+
 /** The list's preview of a message; a received one is signed with its sender's name. */
 export function formatChatItemData(message: Pick<ChatMessage, 'type' | 'data' | 'from_name'>, own: boolean) {
   const text = Object.hasOwn(PREVIEWS, message.type) ? PREVIEWS[message.type] : message.data
-  return own ? text : `${message.from_name}: ${text}`
+  const preview = own ? text : `${message.from_name}: ${text}`
+  if (typeof preview !== 'string' || preview.length <= PREVIEW_MAX) return preview
+  // Never cut between the two halves of one character.
+  const end = /[\uD800-\uDBFF]/.test(preview[PREVIEW_MAX - 1]) ? PREVIEW_MAX - 1 : PREVIEW_MAX
+  return preview.slice(0, end) + '…'
 }

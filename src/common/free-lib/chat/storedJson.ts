@@ -9,6 +9,7 @@ import {
   setList,
   whenListLoaded,
 } from '@/platform/storage'
+import { isStoredMessage } from './frames'
 
 // The chat list and the push lists are kept as JSON text. Text that no
 // longer parses (a torn write, a bad edit) must neither crash the app nor be
@@ -22,25 +23,49 @@ import {
 
 export { backupKey }
 
-/** The list stored under `key`: [] when nothing is stored or when the text is not a JSON array. */
-export function readStoredList<T>(key: string): T[] {
+/**
+ * The list stored under `key`: [] when nothing is stored or when the text is
+ * not a JSON array. With `isItem`, items that fail it are left out and kept
+ * aside like unreadable text, and the key keeps the valid ones.
+ */
+export function readStoredList<T>(key: string, isItem?: (item: unknown) => boolean): T[] {
+  // A history kept as a stored list: the caller gets its own copy to change.
+  if (isList(key)) return structuredClone(readHistory<T>(key) as T[])
   const raw = getStorage<unknown>(key)
   if (raw === '' || raw === undefined || raw === null) return []
+  let list: unknown[] | undefined
   // A value put in by a test seed or an older build may already be a list.
-  if (Array.isArray(raw)) return raw as T[]
-  if (typeof raw === 'string') {
+  if (Array.isArray(raw)) list = raw
+  else if (typeof raw === 'string') {
     try {
       const parsed: unknown = JSON.parse(raw)
-      if (Array.isArray(parsed)) return parsed as T[]
+      if (Array.isArray(parsed)) list = parsed
     } catch {
       // kept aside below
     }
   }
+  if (!list) {
+    const backup = keepAside(key, raw)
+    removeStorage(key)
+    console.error(
+      `[storage] "${key}" held no readable list; it was kept under "${backup}" and reads as empty`,
+    )
+    return []
+  }
+  if (!isItem || list.every(isItem)) return list as T[]
+  const valid = list.filter(isItem)
+  const backup = keepAside(key, JSON.stringify(list.filter((item) => !isItem(item))))
+  setStorage(key, JSON.stringify(valid))
+  console.error(
+    `[storage] "${key}" held ${list.length - valid.length} unusable item(s); they were kept under "${backup}"`,
+  )
+  return valid as T[]
+}
+
+function keepAside(key: string, value: unknown): string {
   const backup = backupKey(key)
-  setStorage(backup, raw)
-  removeStorage(key)
-  console.error(`[storage] "${key}" held no readable list; it was kept under "${backup}" and reads as empty`)
-  return []
+  setStorage(backup, value)
+  return backup
 }
 
 /**
@@ -49,6 +74,8 @@ export function readStoredList<T>(key: string): T[] {
  * itself refuses.
  */
 export function writeStoredJson(key: string, value: unknown): boolean {
+  // A history kept as a stored list stays one: only the records that changed are written.
+  if (isList(key) && Array.isArray(value)) return setList(key, value)
   let text: string
   try {
     text = JSON.stringify(value)
@@ -76,7 +103,7 @@ export function readStoredRecord<T extends object>(key: string): T | undefined {
 /** Turns a history kept as JSON text into a stored list; false when the key holds none. */
 function asList(key: string): boolean {
   if (isList(key)) return true
-  const legacy = readStoredList<unknown>(key)
+  const legacy = readStoredList<unknown>(key, isStoredMessage)
   if (!legacy.length) return false
   return setList(key, legacy)
 }

@@ -1,0 +1,230 @@
+// @vitest-environment node
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { ref } from 'vue'
+import { useStandIn } from '../../../test/standIn'
+import { signInAs } from '../../../test/session'
+import { store } from '@/store'
+import { chooseSheetItem, toasts, uiLayer } from '@/platform/ui'
+import { pages, relaunch } from '@/platform/router'
+import { dynamicApi, type DynRecord } from '@/api/dynamic'
+import { FIXTURE_MOMENTS, momentsState } from '../../../server/moments/state'
+import { behaviour, useComments, useLike, userFollow } from './momentActions'
+
+// What a card does, against the stand-in over HTTP.
+
+vi.mock('@/platform/ui', async (original) => ({
+  ...(await original<typeof import('@/platform/ui')>()),
+  modal: vi.fn(async () => ({ confirm: true, cancel: false })),
+}))
+
+const stand = useStandIn()
+const titles = () => toasts().map((t) => t.title)
+const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined)
+
+async function cardOf(did: number): Promise<DynRecord> {
+  const reply = await dynamicApi.getDynList({ page: 0, rows: 10, did })
+  return (reply as DynRecord[])[0]
+}
+
+function otherMoment(me: number) {
+  return [...momentsState(stand.s.world).moments.values()].find((m) => m.uid !== me && !m.likes.has(me))!
+}
+
+beforeEach(async () => {
+  const me = await signInAs('13800000001')
+  store.commit('setUser', me)
+})
+afterEach(() => {
+  vi.useRealTimers()
+  warn.mockClear()
+})
+
+describe('likes', () => {
+  it("only toasts on one's own moment", async () => {
+    const own = [...momentsState(stand.s.world).moments.values()].find((m) => m.uid === 10001)!
+    const { likePerson } = useLike()
+    await likePerson(await cardOf(own.id))
+    expect(titles().at(-1)).toBe('不可以给自己点赞哦')
+    expect(stand.requests('/dyn/like')).toHaveLength(0)
+  })
+
+  it('counts taps: one after another 1, 2, 3; three before any answer 3, 3, 3', async () => {
+    const card = await cardOf(otherMoment(10001).id)
+    const before = card.like_count
+    const { likePerson, likeNumber } = useLike()
+    const start = toasts().length
+    for (let i = 0; i < 3; i++) await likePerson(card)
+    expect(titles().slice(start)).toEqual(['点赞了1次', '点赞了2次', '点赞了3次'])
+    expect(card).toMatchObject({ isLike: 1, like_count: before + 1, lum: (before + 1) / 10 })
+    likeNumber.value = 0
+    const again = toasts().length
+    await Promise.all([likePerson(card), likePerson(card), likePerson(card)])
+    expect(titles().slice(again)).toEqual(['点赞了3次', '点赞了3次', '点赞了3次'])
+    expect(stand.requests('/dyn/like')).toHaveLength(6)
+  })
+
+  it('shows the pulse from the like until 1.5 s after the count', async () => {
+    const card = await cardOf(otherMoment(10001).id)
+    const { likePerson, isActive } = useLike()
+    await likePerson(card)
+    expect(isActive.value).toBe(true)
+    vi.useFakeTimers()
+    await likePerson(card)
+    vi.advanceTimersByTime(1499)
+    expect(isActive.value).toBe(true)
+    vi.advanceTimersByTime(1)
+    expect(isActive.value).toBe(false)
+  })
+})
+
+describe('comments', () => {
+  function setup(expandAfterNextReply = true) {
+    const popup = ref({ doAction: vi.fn() })
+    const did = ref<number | undefined>(FIXTURE_MOMENTS)
+    const card = ref<DynRecord>()
+    const comments = useComments({
+      popup,
+      did: () => did.value,
+      card: () => card.value,
+      expandAfterNextReply,
+      openWhenEmpty: true,
+      deletes: true,
+    })
+    return { popup, did, card, comments }
+  }
+
+  it('loads the comments collapsed, fills their replies as they come and opens the popup', async () => {
+    const { popup, comments } = setup()
+    await comments.tapMsg(50)
+    expect(comments.commCount.value).toBe(50)
+    expect(comments.commentInfo.value).toHaveLength(50)
+    expect(popup.value.doAction).toHaveBeenCalledTimes(1)
+    const first = comments.commentInfo.value[0]
+    expect(first.showComment).toBe(false)
+    await vi.waitFor(() =>
+      expect(first.moreComment?.map((r) => r.content)).toEqual(['谢谢夸奖', '不客气～', '下次一起去']),
+    )
+    await vi.waitFor(() => expect(stand.requests('/comment/getReply')).toHaveLength(50))
+  })
+
+  it('opens the popup empty for a moment without comments', async () => {
+    const { popup, did, comments } = setup()
+    const bare = [...momentsState(stand.s.world).moments.keys()].find(
+      (id) => ![...momentsState(stand.s.world).comments.values()].some((c) => c.did === id),
+    )
+    did.value = bare
+    await comments.tapMsg(0)
+    expect(comments.commentInfo.value).toEqual([])
+    expect(popup.value.doAction).toHaveBeenCalledTimes(1)
+  })
+
+  it('a new comment raises both counts; a reply answers its comment and changes no count', async () => {
+    const { card, comments } = setup()
+    card.value = await cardOf(FIXTURE_MOMENTS)
+    await comments.tapMsg(card.value.commCount)
+    await comments.addComm('新评论')
+    expect(comments.commCount.value).toBe(51)
+    expect(card.value.commCount).toBe(51)
+    const target = comments.commentInfo.value[3]
+    comments.replyComm(3)
+    expect(comments.addType.value).toBe('reply')
+    await comments.addComm('回复你')
+    expect(stand.requests('/comment/reply')[0].body).toEqual({
+      cid: target.id,
+      content: '回复你',
+      parentId: 0,
+      to: target.uid,
+    })
+    expect(comments.addType.value).toBe('comm')
+    expect(comments.commCount.value).toBe(51)
+  })
+
+  it('a reply to a reply names it, then shows every comment expanded, or collapsed where the page says', async () => {
+    for (const expand of [true, false]) {
+      const { comments } = setup(expand)
+      await comments.tapMsg(50)
+      const comment = comments.commentInfo.value[0]
+      await vi.waitFor(() => expect(comment.moreComment!.length).toBeGreaterThanOrEqual(3))
+      const answered = comment.moreComment![1]
+      comments.nextReplyComm(comment.id, answered.id, answered.uid)
+      await comments.addComm('楼中楼')
+      expect(stand.requests('/comment/reply').at(-1)!.body).toEqual({
+        cid: comment.id,
+        content: '楼中楼',
+        parentId: answered.id,
+        to: answered.uid,
+      })
+      expect(comments.commentInfo.value.every((c) => c.showComment === expand)).toBe(true)
+    }
+  })
+
+  it('a failed send keeps what it was answering', async () => {
+    const { comments } = setup()
+    await comments.tapMsg(50)
+    comments.replyComm(0)
+    stand.rule({ path: '/comment/reply', errcode: 500, msg: '评论失败' })
+    await comments.addComm('x')
+    expect(comments.addType.value).toBe('reply')
+    expect(titles().at(-1)).toBe('评论失败')
+  })
+
+  it("deletes only one's own comment and reply, exactly at their places", async () => {
+    const { did, comments } = setup()
+    did.value = 17
+    await comments.tapMsg(0)
+    await comments.addComm('我的')
+    const mine = comments.commentInfo.value[0]
+    await comments.replyComm(0)
+    await comments.addComm('回复一')
+    comments.replyComm(0)
+    await comments.addComm('回复二')
+    await vi.waitFor(() => expect(comments.commentInfo.value[0].moreComment).toHaveLength(2))
+    const others = comments.commentInfo.value.find((c) => c.uid !== 10001)
+    if (others) {
+      await comments.deleteComm(others.id, others.uid, comments.commentInfo.value.indexOf(others))
+      expect(stand.requests(`/comment/deleteComm/${others.id}`)).toHaveLength(0)
+    }
+    const second = comments.commentInfo.value[0].moreComment![1]
+    await comments.deleteReply(second.id, second.uid, 0, 1)
+    expect(comments.commentInfo.value[0].moreComment!.map((r) => r.content)).toEqual(['回复一'])
+    await comments.deleteComm(mine.id, mine.uid, 0)
+    expect(comments.commentInfo.value.some((c) => c.id === mine.id)).toBe(false)
+    expect(titles().slice(-2)).toEqual(['删除成功', '删除成功'])
+  })
+})
+
+describe('follow and the option sheet', () => {
+  it('follows, and unfollows from the sheet; an author not followed only toasts', async () => {
+    const card = await cardOf(otherMoment(10001).id)
+    await userFollow(card)
+    expect(card.following).toBe(1)
+    expect(titles().at(-1)).toBe('关注成功')
+    const sheet = behaviour(card, '暂未关注该用戶')
+    expect(uiLayer.sheet?.items).toEqual(['取消关注', '屏蔽用户', '举报用户'])
+    chooseSheetItem(0)
+    await sheet
+    await vi.waitFor(() => expect(card.following).toBe(0))
+    expect(stand.requests('/fans/concern').map((r) => r.query.type)).toEqual(['1', '2'])
+    const again = behaviour(card, '暂未关注该用戶')
+    chooseSheetItem(0)
+    await again
+    expect(titles().at(-1)).toBe('暂未关注该用戶')
+    expect(stand.requests('/fans/concern')).toHaveLength(2)
+  })
+
+  it('reports the author on the complaint page with the moment and his name and portrait', async () => {
+    relaunch('/pages/tabbar/daily')
+    const card = await cardOf(otherMoment(10001).id)
+    const sheet = behaviour(card, '暂未关注该用户')
+    chooseSheetItem(2)
+    await sheet
+    const top = pages().at(-1)!
+    expect(top.route).toBe('pages/chat/chat-report/chat-report')
+    expect(JSON.parse(top.query.params)).toEqual({
+      did: card.id,
+      id: card.uid,
+      name: card.name,
+      avatar: card.portrait,
+    })
+  })
+})
