@@ -82,6 +82,8 @@ test.describe('drag check', () => {
     await expect(app.title()).toHaveText('约会')
     await page.clock.pauseAt(Date.now() + 1000)
     await app.hooks((h) => h.router.open('/pages/login/Verification'))
+    // the page slides in
+    await page.clock.runFor(500)
     await expect(app.title()).toHaveText('滑动验证')
     await flyTo(page, 150, 100)
     await expect(page.getByText('您的飞船已着陆')).toBeVisible()

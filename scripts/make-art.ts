@@ -5,6 +5,9 @@
 //                                           and <name>an.png (normal)
 //   art/avatar/1.svg                      → public/static/img/avatar/1.jpg
 //   art/img/<path>.svg                    → public/static/img/<path>.png (at the drawing's own size)
+//   art/brand/planet.svg                  → the sign-in logo, the app icon (the about page's
+//                                           picture, the phone projects' launcher icons) and
+//                                           the favicon, all from the one planet
 // Run after changing a drawing: npm run art
 import { mkdirSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs'
 import { dirname, join, relative } from 'node:path'
@@ -116,8 +119,53 @@ function makePictures(): void {
   }
 }
 
+const ICON_BACKGROUND = '#231a4f'
+
+/** The planet drawing's inner markup, to place inside another drawing. */
+function planet(): string {
+  const svg = readFileSync(art('brand', 'planet.svg'), 'utf8')
+  return svg.slice(svg.indexOf('>', svg.indexOf('<svg')) + 1, svg.lastIndexOf('</svg>'))
+}
+
+/** The planet scaled by `scale` about the centre of a 240 box, with `margin` left around it. */
+const placed = (scale: number, dx = 0, dy = 0) =>
+  `<g transform="translate(${120 * (1 - scale) + dx} ${120 * (1 - scale) + dy}) scale(${scale})">${planet()}</g>`
+
+const stars = `<circle cx="48" cy="52" r="4" fill="#ffc94d"/><circle cx="192" cy="44" r="3" fill="#ffffff"/><circle cx="198" cy="192" r="4" fill="#c2b2ff"/>`
+
+/** The app icon: the planet on the night sky, square (`rx` rounds its corners). */
+const iconSvg = (rx: number, scale = 0.86) =>
+  `<svg xmlns="http://www.w3.org/2000/svg" width="240" height="240" viewBox="0 0 240 240"><rect width="240" height="240" rx="${rx}" fill="${ICON_BACKGROUND}"/>${stars}${placed(scale)}</svg>`
+
+function makeBrand(): void {
+  const logo = `<svg xmlns="http://www.w3.org/2000/svg" width="240" height="240" viewBox="0 0 240 240">${placed(0.7, 0, -26)}<text x="120" y="214" text-anchor="middle" font-family="Arial, Helvetica, sans-serif" font-size="34" font-weight="700" letter-spacing="6" fill="#3b2a9e">LUMORA</text></svg>\n`
+  write(out('img', 'login', 'logo.svg'), new TextEncoder().encode(logo))
+  write(out('img', 'setting', 'introduce.png'), render(iconSvg(56), 480).asPng())
+  const favicon = iconSvg(56) + '\n'
+  write(join(root, 'public', 'favicon.svg'), new TextEncoder().encode(favicon))
+  for (const size of [180, 192, 512])
+    write(out('img', 'icon', `icon-${size}.png`), render(iconSvg(size === 180 ? 0 : 56), size).asPng())
+
+  // Phone launcher icons. Android: a full icon, a round one, and the adaptive
+  // icon's foreground (the planet inside the middle 66 of 108 dp) on the sky colour.
+  const res = (...p: string[]) => join(root, 'android', 'app', 'src', 'main', 'res', ...p)
+  const round = `<svg xmlns="http://www.w3.org/2000/svg" width="240" height="240" viewBox="0 0 240 240"><circle cx="120" cy="120" r="120" fill="${ICON_BACKGROUND}"/>${stars}${placed(0.8)}</svg>`
+  const foreground = `<svg xmlns="http://www.w3.org/2000/svg" width="240" height="240" viewBox="0 0 240 240">${placed(0.6)}</svg>`
+  for (const [density, dp] of Object.entries({ mdpi: 1, hdpi: 1.5, xhdpi: 2, xxhdpi: 3, xxxhdpi: 4 })) {
+    write(res(`mipmap-${density}`, 'ic_launcher.png'), render(iconSvg(40), 48 * dp).asPng())
+    write(res(`mipmap-${density}`, 'ic_launcher_round.png'), render(round, 48 * dp).asPng())
+    write(res(`mipmap-${density}`, 'ic_launcher_foreground.png'), render(foreground, 108 * dp).asPng())
+  }
+  const background = `<?xml version="1.0" encoding="utf-8"?>\n<resources>\n    <color name="ic_launcher_background">${ICON_BACKGROUND}</color>\n</resources>\n`
+  write(res('values', 'ic_launcher_background.xml'), new TextEncoder().encode(background))
+  // iOS rounds the corners itself and wants no transparency.
+  const ios = join(root, 'ios', 'App', 'App', 'Assets.xcassets', 'AppIcon.appiconset', 'AppIcon-512@2x.png')
+  write(ios, render(iconSvg(0), 1024).asPng())
+}
+
 await makeFont()
 makeEmptyStates()
 makeTabIcons()
 makeAvatar()
 makePictures()
+makeBrand()

@@ -197,7 +197,7 @@ function addSiteRoutes(app: FastifyInstance, ctx: ServiceContext, options: Stand
     if (!upload) return reply.code(404).send('no such file')
     return fileHeaders(reply).type(upload.type).send(upload.data)
   })
-  addTokenSiteRoutes(app)
+  addTokenSiteRoutes(app, world)
   if (!options.testControls) return
   app.post('/__test/reset', async () => {
     world.reset()

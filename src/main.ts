@@ -12,6 +12,8 @@ import { registerTestHook } from './platform/testHooks'
 import { onHandOver } from './platform/tabs'
 import { loadStoredLists } from './platform/storage'
 import { firstPageMounted, markReady } from './platform/ready'
+import { prefetchPageComponents } from './platform/shell/pageComponents'
+import './styles/theme.css'
 import './styles/base.css'
 import './styles/common.css'
 
@@ -41,6 +43,7 @@ async function main(): Promise<void> {
   markReady(document.getElementById('lumora-app'))
   // Chat histories load once the first page shows.
   void loadStoredLists()
+  prefetchPageComponents()
 }
 
 void main()

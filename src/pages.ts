@@ -26,6 +26,8 @@ export interface PageStyle {
   titleColor?: 'black' | 'white'
   /** the title bar lies over the page's top and fills in as the page scrolls */
   transparentTitle?: boolean
+  /** text and arrow colour while a transparent bar lies over a dark header, until it fills in */
+  headerTitleColor?: 'black' | 'white'
   buttons?: TitleButton[]
   searchInput?: TitleSearchInput
   /** the system back key leaves the app on this page */
@@ -83,8 +85,14 @@ export const pages: PageRoute[] = [
   { route: 'pages/setting/blacklist', style: titled('黑名单') },
   { route: 'pages/setting/softwareVersion', style: titled('软件版本') },
   { route: 'pages/setting/contactUs', style: titled('联系我们') },
-  { route: 'pages/setting/introduce', style: titled('关于我们', { transparentTitle: true }) },
-  { route: 'pages/setting/strategy', style: titled('星球攻略', { transparentTitle: true }) },
+  {
+    route: 'pages/setting/introduce',
+    style: titled('关于我们', { transparentTitle: true, headerTitleColor: 'white' }),
+  },
+  {
+    route: 'pages/setting/strategy',
+    style: titled('星球攻略', { transparentTitle: true, headerTitleColor: 'white' }),
+  },
   { route: 'pages/setting/aboutLumora', style: titled('关于LUMORA') },
 
   // Messaging
@@ -157,11 +165,17 @@ export const pages: PageRoute[] = [
   { route: 'pages/welfare/welfare', style: titled('星球公益') },
   { route: 'pages/welfare/welfareDetail', style: titled('') },
   { route: 'pages/welfare/welfareApplication', style: titled('填写资料') },
-  { route: 'pages/welfare/welfareUpload', style: titled('', { buttons: [word('提交')] }) },
+  {
+    route: 'pages/welfare/welfareUpload',
+    style: titled('', { buttons: [word('提交', { fontSize: '35rpx' })] }),
+  },
   { route: 'pages/entertain/entertain', style: titled('酒吧') },
   { route: 'pages/entertain/entertainDetail', style: titled('') },
   { route: 'pages/entertain/entertainApplication', style: titled('基本资料') },
-  { route: 'pages/entertain/entertainUpload', style: titled('上传照片', { buttons: [word('提交')] }) },
+  {
+    route: 'pages/entertain/entertainUpload',
+    style: titled('上传照片', { buttons: [word('提交', { fontSize: '16px' })] }),
+  },
   { route: 'pages/pact/pact', style: titled('星球公约') },
   { route: 'pages/pact/pactVoteDetail', style: titled('') },
 

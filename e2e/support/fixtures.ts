@@ -84,9 +84,9 @@ export class AppDriver {
     return this.hooks((h) => h.ui.toasts().map((t: { title: string }) => t.title))
   }
 
-  /** The page element that is showing now. */
+  /** The page on top (while a page slides in or out, the one the member is going to). */
   get top() {
-    return this.page.locator('section.page-host:visible')
+    return this.page.locator('section.page-host.current:not(.page-pop-leave-active):visible')
   }
 
   title() {

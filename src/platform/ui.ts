@@ -118,4 +118,4 @@ export function hideLoading(): void {
   uiLayer.loading = null
 }
 
-registerTestHook('ui', { toasts: () => toastHistory.map((t) => ({ ...t })) })
+registerTestHook('ui', { toasts: () => toastHistory.map((t) => ({ ...t })), modal })

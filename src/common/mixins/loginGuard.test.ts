@@ -23,6 +23,7 @@ const GuardedPage = defineComponent({
 vi.mock('@/platform/shell/pageComponents', async () => {
   const blank = (await import('@/platform/shell/BlankPage.vue')).default
   return {
+    loadedPageComponent: () => null,
     loadPageComponent: (route: string) =>
       Promise.resolve(route === 'pages/tabbar/user' ? GuardedPage : blank),
   }

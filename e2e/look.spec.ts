@@ -1,0 +1,266 @@
+import type { Page } from '@playwright/test'
+import { test, expect, type AppDriver } from './support/fixtures'
+
+// The app's look on a phone screen: one theme, a centred title bar, phone-like
+// page slides, press feedback, and overlays over every bar.
+
+const SCREEN_CENTRE = 375 / 2
+
+async function centreOf(page: Page, selector: string) {
+  const box = await page.locator(selector).boundingBox()
+  return { x: box!.x + box!.width / 2, y: box!.y + box!.height / 2 }
+}
+
+const signedIn = async (app: AppDriver, path?: string) =>
+  app.open({ storage: await app.session('13800000001'), path })
+
+/** A colour as the page computes it, for comparing with the theme. */
+const themeColour = (page: Page, variable: string) =>
+  page.evaluate((v) => {
+    const probe = document.createElement('i')
+    probe.style.color = `var(${v})`
+    document.body.append(probe)
+    const colour = getComputedStyle(probe).color
+    probe.remove()
+    return colour
+  }, variable)
+
+test.describe('title bar', () => {
+  test('centres the title on the screen beside a back button, with the arrow on its middle line', async ({
+    app,
+    page,
+  }) => {
+    await signedIn(app, '/pages/setting/setting')
+    await app.hooks((h) => h.router.open('/pages/setting/settingChat'))
+    await expect(app.title()).toHaveText('提醒设置')
+    await expect(app.top.locator('.title-back')).toBeVisible()
+    await page.clock.install()
+    const title = await centreOf(page, 'section.page-host.current .title-text')
+    const arrow = await centreOf(page, 'section.page-host.current .title-back svg')
+    expect(Math.abs(title.x - SCREEN_CENTRE)).toBeLessThanOrEqual(0.5)
+    expect(Math.abs(arrow.y - title.y)).toBeLessThanOrEqual(1)
+  })
+
+  test('centres the title between two title buttons, each on the same middle line', async ({ app, page }) => {
+    await signedIn(app)
+    await expect(app.title()).toHaveText('约会')
+    const title = await centreOf(page, 'section.page-host.current .title-text')
+    expect(Math.abs(title.x - SCREEN_CENTRE)).toBeLessThanOrEqual(0.5)
+    for (const index of [0, 1]) {
+      const button = await centreOf(page, `section.page-host.current .title-button[data-index="${index}"]`)
+      expect(Math.abs(button.y - title.y)).toBeLessThanOrEqual(1)
+    }
+  })
+
+  test('draws the arrow white over a dark header, and black once the bar has filled in', async ({ app }) => {
+    await signedIn(app, '/pages/setting/setting')
+    await app.hooks((h) => h.router.open('/pages/setting/introduce'))
+    const arrow = app.top.locator('.title-back path')
+    await expect(arrow).toHaveAttribute('stroke', '#FFFFFF')
+    await app.top.locator('.page-body').evaluate((body) => body.scrollTo({ top: 400, behavior: 'instant' }))
+    await expect(arrow).toHaveAttribute('stroke', '#000000')
+  })
+})
+
+test.describe('theme', () => {
+  test('Vant switches and dialog buttons take the brand colour', async ({ app, page }) => {
+    await signedIn(app, '/pages/setting/setting')
+    await app.hooks((h) => h.router.open('/pages/setting/settingChat'))
+    const primary = await themeColour(page, '--lumora-primary')
+    expect(primary).not.toBe('rgb(25, 137, 250)')
+    const on = app.top.locator('.van-switch--on').first()
+    await expect(on).toHaveCSS('background-color', primary)
+    await page.screenshot({ path: test.info().outputPath('message-settings.png') })
+
+    await page.goBack()
+    await expect(app.title()).toHaveText('设置')
+    await page.screenshot({ path: test.info().outputPath('settings.png') })
+    await app.top.getByRole('button', { name: '退出登入' }).tap()
+    const confirm = page.locator('.lumora-modal').getByRole('button', { name: '确定' })
+    await expect(confirm).toHaveCSS('color', primary)
+    await page.screenshot({ path: test.info().outputPath('sign-out-dialog.png') })
+  })
+
+  test('the sign-in page', async ({ app, page }) => {
+    await app.open({ storage: { launchFlag: true } })
+    await expect(page.getByPlaceholder('使用手机号/邮箱登入')).toBeVisible()
+    await page.evaluate(() => document.fonts.ready)
+    // the logo is drawn whole: nothing of it touches the picture's edges
+    const cut = await page.locator('img.logo').evaluate(async (img: HTMLImageElement) => {
+      await img.decode()
+      const canvas = document.createElement('canvas')
+      canvas.width = canvas.height = 240
+      const ctx = canvas.getContext('2d')!
+      ctx.drawImage(img, 0, 0, 240, 240)
+      const { data } = ctx.getImageData(0, 0, 240, 240)
+      let touching = 0
+      for (let i = 0; i < 240; i++)
+        for (const [x, y] of [
+          [0, i],
+          [239, i],
+          [i, 0],
+          [i, 239],
+        ])
+          if (data[(y * 240 + x) * 4 + 3] > 0) touching++
+      return touching
+    })
+    expect(cut).toBe(0)
+    await page.screenshot({ path: test.info().outputPath('sign-in.png') })
+  })
+})
+
+test.describe('overlays cover the tab bar', () => {
+  test('an open dialog takes a tap on the tab bar, which then does nothing', async ({ app, page }) => {
+    await signedIn(app)
+    await expect(app.title()).toHaveText('约会')
+    await app.hooks((h) => {
+      void h.ui.modal({ title: '提示', content: '确定吗' })
+    })
+    await expect(page.locator('.lumora-modal')).toBeVisible()
+    const tab = await page.locator('.tab-bar [data-tab="3"]').boundingBox()
+    await page.touchscreen.tap(tab!.x + tab!.width / 2, tab!.y + tab!.height / 2)
+    await expect(page.locator('.lumora-modal')).toBeVisible()
+    expect(await app.stack()).toEqual(['/pages/tabbar/nearby'])
+  })
+})
+
+test.describe('page transitions', () => {
+  const transformOf = (app: AppDriver) =>
+    app.top.evaluate((el) => new DOMMatrix(getComputedStyle(el).transform).m41)
+
+  /** The page's slide as the browser runs it: duration, easing, and where it stands at given times. */
+  const slideOf = (page: Page, route: string, at: number[]) =>
+    page.locator(`section.page-host[data-route="${route}"]`).evaluate((el, times) => {
+      const slide = el.getAnimations().find((a) => (a as CSSTransition).transitionProperty === 'transform')
+      if (!slide) return null
+      slide.pause()
+      const timing = slide.effect!.getComputedTiming()
+      const positions = times.map((t) => {
+        slide.currentTime = t
+        return new DOMMatrix(getComputedStyle(el).transform).m41
+      })
+      slide.finish()
+      return { duration: timing.duration, easing: timing.easing, positions }
+    }, at)
+
+  test('a new page slides in from the right in 250 ms, ease-out; back slides it out; tabs change at once', async ({
+    app,
+    page,
+  }) => {
+    await page.clock.install()
+    await signedIn(app)
+    await expect(app.title()).toHaveText('约会')
+    await page.clock.pauseAt(Date.now() + 1000)
+    // the browser's own animations stand still too, until the test moves them
+    const cdp = await page.context().newCDPSession(page)
+    await cdp.send('Animation.enable')
+    await cdp.send('Animation.setPlaybackRate', { playbackRate: 0 })
+    await app.hooks((h) => h.router.open('/pages/setting/setting'))
+    await page.clock.runFor(50)
+    // the page below stays drawn while it is covered
+    await expect(page.locator('section.page-host[data-route="pages/tabbar/nearby"]')).toBeVisible()
+    const slideIn = await slideOf(page, 'pages/setting/setting', [0, 125, 250])
+    expect(slideIn).toMatchObject({ duration: 250, easing: 'cubic-bezier(0.2, 0.8, 0.2, 1)' })
+    const [from, middle, to] = slideIn!.positions
+    expect(from).toBe(375)
+    // ease-out: more than half the way in at half the time
+    expect(middle).toBeGreaterThan(0)
+    expect(middle).toBeLessThan(375 / 2)
+    expect(to).toBe(0)
+    await page.clock.runFor(50)
+    await expect(page.locator('section.page-host[data-route="pages/tabbar/nearby"]')).toBeHidden()
+
+    await page.goBack()
+    await page.clock.runFor(50)
+    const slideOut = await slideOf(page, 'pages/setting/setting', [0, 250])
+    expect(slideOut?.positions).toEqual([0, 375])
+    await page.clock.runFor(50)
+    await expect(page.locator('section.page-host[data-route="pages/setting/setting"]')).toHaveCount(0)
+    await expect(app.title()).toHaveText('约会')
+
+    await app.hooks((h) => h.router.switchTab('/pages/tabbar/user'))
+    await expect(page.locator('section.page-host[data-route="pages/tabbar/nearby"]')).toBeHidden()
+    await expect(app.top).toHaveAttribute('data-route', 'pages/tabbar/user')
+    expect(await slideOf(page, 'pages/tabbar/user', [0])).toBeNull()
+  })
+
+  test('with reduced motion asked for, a new page shows at once', async ({ app, page }) => {
+    await page.emulateMedia({ reducedMotion: 'reduce' })
+    await page.clock.install()
+    await signedIn(app)
+    await expect(app.title()).toHaveText('约会')
+    await page.clock.pauseAt(Date.now() + 1000)
+    await app.hooks((h) => h.router.open('/pages/setting/setting'))
+    await page.clock.runFor(50)
+    expect(await slideOf(page, 'pages/setting/setting', [0])).toBeNull()
+    expect(await transformOf(app)).toBe(0)
+    await page.clock.runFor(50)
+    await expect(page.locator('section.page-host[data-route="pages/tabbar/nearby"]')).toBeHidden()
+  })
+
+  test('a page shows its content in the same frame as its title bar', async ({ app, page }) => {
+    await signedIn(app, '/pages/setting/setting')
+    // every frame from the open on: a title bar never stands over an empty body
+    const frames = await page.evaluate(async () => {
+      const h = (window as unknown as { __lumora: { router: { open(u: string): void } } }).__lumora
+      const seen: boolean[] = []
+      h.router.open('/pages/setting/softwareVersion')
+      for (let i = 0; i < 30; i++) {
+        await new Promise((r) => requestAnimationFrame(r))
+        const host = document.querySelector('section.page-host[data-route="pages/setting/softwareVersion"]')
+        if (host?.querySelector('.title-bar')) seen.push(Boolean(host.querySelector('.page-body > *')))
+      }
+      return seen
+    })
+    expect(frames.length).toBeGreaterThan(0)
+    expect(frames.every(Boolean)).toBe(true)
+  })
+})
+
+test.describe('press feedback', () => {
+  for (const [what, selector, title] of [
+    ['a list row', '.free-list-item', '设置'],
+    ['the back button', '.title-back', '提醒设置'],
+  ] as const) {
+    test(`${what} looks pressed within a frame of the touch, and not after`, async ({ app, page }) => {
+      await signedIn(app, '/pages/setting/setting')
+      if (title === '提醒设置') await app.hooks((h) => h.router.open('/pages/setting/settingChat'))
+      await expect(app.title()).toHaveText(title)
+      const target = app.top.locator(selector).first()
+      const before = await target.evaluate((el) => [
+        getComputedStyle(el).backgroundColor,
+        getComputedStyle(el).opacity,
+      ])
+      const box = (await target.boundingBox())!
+      const cdp = await page.context().newCDPSession(page)
+      const point = { x: box.x + box.width / 2, y: box.y + box.height / 2 }
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [point] })
+      const during = await target.evaluate(async (el) => {
+        await new Promise((r) => requestAnimationFrame(r))
+        return [getComputedStyle(el).backgroundColor, getComputedStyle(el).opacity]
+      })
+      expect(during).not.toEqual(before)
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchCancel', touchPoints: [] })
+      await expect
+        .poll(() =>
+          target.evaluate((el) => [getComputedStyle(el).backgroundColor, getComputedStyle(el).opacity]),
+        )
+        .toEqual(before)
+    })
+  }
+
+  test('the tab bar items and text links look pressed too', async ({ app, page }) => {
+    await app.open({ storage: { launchFlag: true } })
+    const link = page.getByText('忘记密码')
+    await expect(link).toBeVisible()
+    const box = (await link.boundingBox())!
+    const cdp = await page.context().newCDPSession(page)
+    await cdp.send('Input.dispatchTouchEvent', {
+      type: 'touchStart',
+      touchPoints: [{ x: box.x + 5, y: box.y + 5 }],
+    })
+    await expect(link).toHaveClass(/is-pressed/)
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchCancel', touchPoints: [] })
+    await expect(link).not.toHaveClass(/is-pressed/)
+  })
+})
