@@ -104,6 +104,26 @@ test.describe('product page', () => {
     })
   })
 
+  test('a late reply of a replaced option choice is dropped', async ({ app, stand }) => {
+    await openShop(app, '/pages/mall/mall-product/product?id=101')
+    await app.top.locator('.options').tap()
+    const sheet = app.page.locator('.detail-choose')
+    stand.controls.addRule({
+      service: 'shop',
+      path: '/product/getProductAttributeInfo',
+      delayMs: 700,
+      times: 1,
+    })
+    await sheet.getByText('白色').tap()
+    await sheet.getByText('XL').tap()
+    await expect(sheet.locator('.choose-price')).toHaveText('￥95.5')
+    await expect.poll(() => shopRequests(stand, '/product/getProductAttributeInfo').length).toBe(2)
+    // the slow answer for 白色,M (￥79) comes last and changes nothing
+    const late = app.page.waitForResponse((r) => r.url().includes('attribute=%E7%99%BD%E8%89%B2%2CM'))
+    await (await late).finished()
+    await expect(sheet.locator('.choose-price')).toHaveText('￥95.5')
+  })
+
   test('a description with a script, an onerror picture and a javascript: link runs nothing', async ({
     app,
     stand,
