@@ -64,6 +64,7 @@ test('two members chat live: text, emoticon, pictures, a recall and a delete', a
   stand,
   browser,
 }) => {
+  test.slow() // two browsers
   const b = await secondMember(browser, stand)
   await openChat(b, B, A)
   await openChat(app, A, B)

@@ -183,6 +183,7 @@ test('blacklisting B refuses his next message with "对方已将你拉黑" on hi
   await expect(app.top.getByRole('button', { name: '移出黑名单' })).toBeVisible()
   await expect.poll(() => app.toasts()).toContain('加入黑名单成功')
 
+  test.slow() // two browsers
   const b = await secondMember(browser, stand)
   const params = encodeURIComponent(JSON.stringify({ id: A.id, name: A.name, avatar: '', chat_type: 'user' }))
   await b.open({ storage: await b.session(B.account), path: '/pages/chat/chat/chat?params=' + params })
