@@ -10,8 +10,10 @@ export default defineConfig({
   testDir: 'e2e',
   // one folder per build, so that runs side by side keep their own results
   outputDir: `test-results/${dist}`,
-  timeout: 30_000,
-  expect: { timeout: 5_000 },
+  // CI may be a slow or heavily loaded machine: a test waits for what a member
+  // sees, and these limits only tell a slow page from one that never comes.
+  timeout: 60_000,
+  expect: { timeout: 10_000 },
   fullyParallel: true,
   workers: process.env.CI ? 4 : undefined,
   reporter: process.env.CI ? [['list']] : [['list']],

@@ -9,6 +9,17 @@ const MEMBER = { account: '13800000002', id: 10002 }
 
 async function openAsset(app: AppDriver, seed: Partial<TokenAccount>) {
   Object.assign(tokenAccount(app.stand.world, MEMBER.id), seed)
+  // Bubbles fall by chance, and two that overlap take each other's taps: the
+  // page's chance is a fixed sequence, so they fall the same way every run.
+  await app.page.addInitScript(() => {
+    let state = 1
+    Math.random = () => {
+      state = (state + 0x6d2b79f5) >>> 0
+      let t = Math.imul(state ^ (state >>> 15), state | 1)
+      t ^= t + Math.imul(t ^ (t >>> 7), t | 61)
+      return ((t ^ (t >>> 14)) >>> 0) / 4294967296
+    }
+  })
   await app.open({ storage: await app.session(MEMBER.account) })
   await app.hooks((h) => h.router.switchTab('/pages/tabbar/nearby'))
   await expect(app.top).toHaveAttribute('data-route', 'pages/tabbar/nearby')

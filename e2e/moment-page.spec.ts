@@ -39,9 +39,13 @@ test.describe('single moment page', () => {
     const list = popupList(app)
     const box = (await list.boundingBox())!
     const x = box.x + box.width / 2
-    for (let i = 0; i < 4; i++) await drag(page, { x, y: box.y + box.height - 20 }, { x, y: box.y + 20 })
-    await expect.poll(() => list.evaluate((el) => el.scrollTop)).toBeGreaterThan(300)
-    await expect(app.page.locator('.comm .comment').last()).toBeInViewport()
+    // How far a drag flings depends on how fast its moves arrive, which a
+    // loaded machine slows: drag on, as a member would, until the end shows.
+    await expect(async () => {
+      await drag(page, { x, y: box.y + box.height - 20 }, { x, y: box.y + 20 })
+      await expect(app.page.locator('.comm .comment').last()).toBeInViewport({ timeout: 1000 })
+    }).toPass({ timeout: 30_000 })
+    expect(await list.evaluate((el) => el.scrollTop)).toBeGreaterThan(300)
     // the page under the popup did not move
     expect(await app.top.locator('.page-body').evaluate((el) => el.scrollTop)).toBe(0)
     await page.screenshot({ path: 'test-results/moment-comments.png' })

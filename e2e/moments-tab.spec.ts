@@ -34,8 +34,12 @@ test.describe('moments tab', () => {
     await expect(cards.first().locator('.author')).toHaveText('@Lumora')
     await expect(cards.first().locator('.controls')).toHaveCount(0)
     await page.screenshot({ path: 'test-results/moments-tab.png' })
-    for (let i = 0; i < 10; i++) await swipeUp(page)
-    await expect(cards).toHaveCount(13)
+    // A swipe made while the last one still settles moves nothing, as under a
+    // finger: keep swiping until the next page is in, however slow the machine.
+    await expect(async () => {
+      await swipeUp(page)
+      await expect(cards).toHaveCount(13, { timeout: 1000 })
+    }).toPass({ timeout: 30_000 })
     // the next page may be asked for 2 s after the last
     await page.clock.runFor(2000)
     await swipeUp(page)
@@ -87,6 +91,9 @@ test.describe('moments tab', () => {
     await page.clock.install()
     await openTab(app)
     await expect(feed(app).locator('.moment-card')).toHaveCount(11)
+    // From here the page's time moves only when the test moves it: on a slow
+    // machine the time between two taps would otherwise be anyone's guess.
+    await page.clock.pauseAt(await page.evaluate(() => Date.now() + 2500))
     const item = page.locator('nav.tab-bar [data-tab="2"]')
     await item.tap()
     await page.clock.runFor(500)

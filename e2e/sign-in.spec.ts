@@ -34,6 +34,7 @@ test.describe('sign-in', () => {
     ['a member without name or portrait', '13800000003', null, ['/pages/user/update']],
   ] as const) {
     test(`${who} signs in, drags the ship onto the planet and lands`, async ({ app, page, stand }) => {
+      await page.clock.install()
       await app.open({ storage: { launchFlag: true } })
       await page.getByPlaceholder('使用手机号/邮箱登入').fill(account)
       await page.getByPlaceholder('密码').fill('lumora2027')
@@ -44,6 +45,9 @@ test.describe('sign-in', () => {
         .poll(() => stand.controls.requests.filter((r) => r.path === '/push/addGeTuiId').length)
         .toBe(1)
 
+      // The greeting shows only until the hand-over: from here the page's time
+      // moves only when the test moves it, however slow the machine.
+      await page.clock.pauseAt(await page.evaluate(() => Date.now() + 1000))
       // measured once the fonts are in: a late font moves the drag area down
       await page.evaluate(() => document.fonts.ready)
       const ship = await page.locator('.movable-view:visible').boundingBox()
@@ -53,6 +57,7 @@ test.describe('sign-in', () => {
       await page.mouse.move(area!.x + 175, area!.y + 125, { steps: 8 })
       await page.mouse.up()
       await expect(page.getByText('您的飞船已着陆,露摩拉星球欢迎您回归家园')).toBeVisible()
+      await page.clock.runFor(500)
       if (landing) await expect(app.title()).toHaveText(landing)
       await expect.poll(() => app.stack()).toEqual(stack)
       const stored = await app.hooks((h) => [h.storage.getItem('token'), h.storage.getItem('user_id')])
