@@ -150,18 +150,22 @@ test('a value the device refuses costs only itself: the session written with it 
       return put.call(this, value, key)
     }
   })
+  // a real session, so that the app still holds it once it has started after the reload
+  const session = await app.session('13800000001')
+  const token = session.token
   await app.open({ storage: { launchFlag: true } })
-  await app.hooks(async (h) => {
+  await app.hooks(async (h, s) => {
     h.storage.setItem('chatDetail_1_user_2', '[]')
-    h.storage.setItem('token', 'abc')
+    h.storage.setItem('token', s.token)
+    h.storage.setItem('user', s.user)
     h.storage.setItem('user_id', 10001)
     await h.storage.flush()
-  })
+  }, session)
   await expect(page.locator('.lumora-toast', { hasText: '存储空间不足' })).toBeVisible()
   await page.evaluate(() => localStorage.clear()) // what IndexedDB kept, not the journal
   await app.reload()
   expect(await app.hooks((h) => [h.storage.getItem('token'), h.storage.getItem('user_id')])).toEqual([
-    'abc',
+    token,
     10001,
   ])
 })
