@@ -34,7 +34,8 @@ test.describe('title bar', () => {
     await app.hooks((h) => h.router.open('/pages/setting/settingChat'))
     await expect(app.title()).toHaveText('提醒设置')
     await expect(app.top.locator('.title-back')).toBeVisible()
-    await page.clock.install()
+    // measured once the page has slid in
+    await expect.poll(() => app.top.evaluate((el) => el.getAnimations().length)).toBe(0)
     const title = await centreOf(page, 'section.page-host.current .title-text')
     const arrow = await centreOf(page, 'section.page-host.current .title-back svg')
     expect(Math.abs(title.x - SCREEN_CENTRE)).toBeLessThanOrEqual(0.5)
