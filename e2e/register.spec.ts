@@ -20,6 +20,7 @@ async function openPage(app: AppDriver, route: 'register/register' | 'password/p
   await app.open({ storage: { launchFlag: true } })
   await app.top.getByText(route === 'register/register' ? '注册帐号' : '忘记密码').tap()
   await expect(app.top).toHaveAttribute('data-route', 'pages/' + route)
+  await app.settled()
 }
 
 const field = (app: AppDriver, placeholder: string) => app.top.getByPlaceholder(placeholder)
