@@ -135,15 +135,22 @@ try {
     )
   }
 
-  console.log('\nA batch of 100 received messages into a 10,000-message conversation, in one go')
+  console.log(
+    '\nA batch of 100 received messages into a 10,000-message conversation, in one go (median of 5)',
+  )
   {
-    const chat = await engineWith(10_000)
-    const start = performance.now()
-    for (let i = 0; i < 100; i++) chat.handleOnMessage(received(10_000 + i))
-    const ours = performance.now() - start
-    const flushStart = performance.now()
-    await storage.flushStorage()
-    const flushed = performance.now() - flushStart
+    const ours: number[] = []
+    const flushed: number[] = []
+    for (let batch = 0; batch < 5; batch++) {
+      // a fresh engine each time: the first message also works out the history's key numbers
+      const chat = await engineWith(10_000)
+      const start = performance.now()
+      for (let i = 0; i < 100; i++) chat.handleOnMessage(received(10_000 + i))
+      ours.push(performance.now() - start)
+      const flushStart = performance.now()
+      await storage.flushStorage()
+      flushed.push(performance.now() - flushStart)
+    }
     const base = baselineWith(10_000)
     const baseStart = performance.now()
     for (let i = 0; i < 100; i++) {
@@ -153,7 +160,7 @@ try {
     }
     const theirs = performance.now() - baseStart
     console.log(
-      `this storage: ${ms(ours)} (then its background write: ${ms(flushed).trim()}), baseline: ${ms(theirs)}`,
+      `this storage: ${ms(median(ours))} (then its background write: ${ms(median(flushed)).trim()}), baseline (once): ${ms(theirs)}`,
     )
   }
 

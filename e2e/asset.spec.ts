@@ -62,6 +62,8 @@ test.describe('asset page, token view', () => {
       ],
     })
     await expect(bubbles(app)).toHaveCount(2)
+    // from here on only the test moves the page's time
+    await page.clock.pauseAt(await page.evaluate(() => Date.now() + 2000))
     await bubbles(app).first().tap()
     await page.clock.runFor(200)
     await bubbles(app).last().tap()
@@ -70,6 +72,31 @@ test.describe('asset page, token view', () => {
     await page.clock.runFor(2000)
     expect(requestsTo(app.stand, '/lum/takeLum')).toHaveLength(1)
     await expect(bubbles(app)).toHaveCount(1)
+  })
+
+  test('thirty waiting bubbles show the first 24 the area holds', async ({ app }) => {
+    await openAsset(app, {
+      balance: 10,
+      bubbles: Array.from({ length: 30 }, (_, i) => ({ id: i + 1, token: 1 })),
+    })
+    await expect(bubbles(app)).toHaveCount(24)
+    const ids = await bubbles(app).evaluateAll((els) => els.map((e) => Number(e.getAttribute('data-id'))))
+    expect(ids.sort((a, b) => a - b)).toEqual(Array.from({ length: 24 }, (_, i) => i + 1))
+  })
+
+  test('a bubble tapped just before the page closes is not collected behind the member’s back', async ({
+    app,
+    page,
+  }) => {
+    await page.clock.install()
+    await openAsset(app, { balance: 10, bubbles: [{ id: 7, token: 0.5 }] })
+    await page.clock.pauseAt(await page.evaluate(() => Date.now() + 2000))
+    await bubbles(app).first().tap()
+    await page.clock.runFor(300)
+    await app.hooks((h) => h.router.back())
+    await expect(app.top).toHaveAttribute('data-route', 'pages/tabbar/nearby')
+    await page.clock.runFor(2000)
+    expect(requestsTo(app.stand, '/lum/takeLum')).toHaveLength(0)
   })
 
   test('a collect the service refuses shows its message once and keeps the balance', async ({ app }) => {

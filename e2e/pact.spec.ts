@@ -61,6 +61,31 @@ test.describe('treaty votes', () => {
     await expect(app.top.locator('.mark-for')).toBeVisible()
   })
 
+  test('percentages that come as text are rounded as numbers, half up', async ({ app }) => {
+    app.stand.controls.addRule({
+      service: 'legacy',
+      path: '/tre/isVote',
+      body: JSON.stringify({
+        status: 200,
+        msg: '',
+        data: {
+          accepet: 67,
+          noAccepet: 133,
+          accRatio: '33.5',
+          noaccRatio: '66.4',
+          accPote: [],
+          noAccPote: [],
+          iswell: 0,
+          status: 0,
+        },
+      }),
+    })
+    await openPact(app)
+    await row(app, '是否开放星球旅游签证').tap()
+    await expect(app.top.locator('.count-for')).toHaveText('67人 34%')
+    await expect(app.top.locator('.count-against')).toHaveText('133人 66%')
+  })
+
   test('the vote page opened directly says "非法参数" and goes back', async ({ app }) => {
     const session = await app.session('13800000001')
     await app.open({ storage: session })

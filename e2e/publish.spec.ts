@@ -66,8 +66,10 @@ test.describe('publishing a moment', () => {
     stand.controls.addRule({ service: 'main', path: '/dyn/upload', delayMs: 400, times: 1 })
     const publish = app.top.locator('.title-button', { hasText: '发表' })
     await publish.tap()
-    await publish.tap()
+    // the loading mask takes a second tap; one that reaches the button anyway publishes nothing more
+    await publish.dispatchEvent('click')
     await expect.poll(() => app.toasts()).toContain('发表成功,等待审核中')
+    await publish.dispatchEvent('click')
     await expect.poll(() => app.stack()).toEqual(['/pages/tabbar/daily'])
     expect(requestsTo(stand, '/dyn/upload')).toHaveLength(1)
     expect(requestsTo(stand, '/dyn/createDynamic')).toHaveLength(1)

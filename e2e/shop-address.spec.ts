@@ -79,4 +79,22 @@ test.describe('address book', () => {
     await expect(app.title()).toHaveText('收货地址')
     await expect(app.top.getByText('暂无收货地址')).toBeVisible()
   })
+
+  test("the form's late back does not pop a page opened over it", async ({ app, stand }) => {
+    address(stand)
+    await app.page.clock.install()
+    await openBook(app)
+    await app.top.getByRole('button', { name: '编辑' }).tap()
+    await expect(app.title()).toHaveText('编辑收货地址')
+    await app.page.clock.pauseAt((await app.page.evaluate(() => Date.now())) + 300)
+    await app.top.getByRole('button', { name: '提交' }).tap()
+    await expect.poll(() => app.toasts()).toContain('地址修改成功')
+    await app.hooks((h) => h.router.open('/pages/mall/mall-cart/cart'))
+    await app.page.clock.runFor(1000)
+    expect(await app.stack()).toEqual([
+      '/pages/mall/mall-address/address',
+      expect.stringContaining('/pages/mall/mall-address/addressManage?type=edit'),
+      '/pages/mall/mall-cart/cart',
+    ])
+  })
 })

@@ -104,6 +104,26 @@ test.describe('product page', () => {
     })
   })
 
+  test('a late reply of a replaced option choice is dropped', async ({ app, stand }) => {
+    await openShop(app, '/pages/mall/mall-product/product?id=101')
+    await app.top.locator('.options').tap()
+    const sheet = app.page.locator('.detail-choose')
+    stand.controls.addRule({
+      service: 'shop',
+      path: '/product/getProductAttributeInfo',
+      delayMs: 700,
+      times: 1,
+    })
+    await sheet.getByText('白色').tap()
+    await sheet.getByText('XL').tap()
+    await expect(sheet.locator('.choose-price')).toHaveText('￥95.5')
+    await expect.poll(() => shopRequests(stand, '/product/getProductAttributeInfo').length).toBe(2)
+    // the slow answer for 白色,M (￥79) comes last and changes nothing
+    const late = app.page.waitForResponse((r) => r.url().includes('attribute=%E7%99%BD%E8%89%B2%2CM'))
+    await (await late).finished()
+    await expect(sheet.locator('.choose-price')).toHaveText('￥95.5')
+  })
+
   test('a description with a script, an onerror picture and a javascript: link runs nothing', async ({
     app,
     stand,
@@ -165,6 +185,20 @@ test.describe('product page', () => {
     })
   })
 
+  test('a dropped connection on the product shows "网络连接错误" and nothing breaks', async ({
+    app,
+    stand,
+  }) => {
+    const errors: string[] = []
+    app.page.on('pageerror', (e) => errors.push(e.message))
+    stand.controls.addRule({ service: 'shop', path: '/product/getProductInfo', drop: true })
+    await openShop(app, '/pages/mall/mall-product/product?id=101')
+    await expect.poll(() => app.toasts()).toContain('网络连接错误')
+    await expect(app.title()).toHaveText('详情展示')
+    await expect(app.top.locator('.mall-product')).toHaveCount(0)
+    expect(errors).toEqual([])
+  })
+
   test('a product without options goes to the cart at once with "添加成功"', async ({ app, stand }) => {
     await openShop(app, '/pages/mall/mall-product/product?id=202')
     await expect(app.top.locator('.options-text')).toHaveText('选择：默认')
@@ -173,5 +207,54 @@ test.describe('product page', () => {
     expect(shopRequests(stand, '/member/cart/addItemCart').map((r) => r.body)).toEqual([
       expect.objectContaining({ productAttribute: '', productCount: 1, productId: 202, memberId: ME }),
     ])
+  })
+
+  test('the first-view hint shows 3 s after the first opening, for 2 s, and never on the next', async ({
+    app,
+    stand,
+  }) => {
+    await app.page.clock.install()
+    const answered = app.page.waitForResponse((r) => r.url().includes('/product/checkIsBrowse'))
+    await openShop(app, '/pages/mall/mall-product/product?id=301')
+    await expect(app.title()).toHaveText('木质香薰')
+    await (await answered).finished()
+    // the clock stops just after the answer, so the hint's 3 s and 2 s are counted from there
+    await app.page.clock.pauseAt((await app.page.evaluate(() => Date.now())) + 300)
+    const hint = app.top.locator('.browse-hint')
+    await expect(hint).toHaveCount(0)
+    await app.page.clock.runFor(3000)
+    await expect(hint).toBeVisible()
+    await app.page.clock.runFor(2600)
+    await expect(hint).toHaveCount(0)
+
+    await app.hooks((h) => h.router.open('/pages/mall/mall-product/product?id=301'))
+    await expect.poll(() => shopRequests(stand, '/product/checkIsBrowse').length).toBe(2)
+    await app.page.clock.runFor(6000)
+    await expect(app.title()).toHaveText('木质香薰')
+    await expect(app.top.locator('.browse-hint')).toHaveCount(0)
+  })
+
+  test('"查看全部" opens the reviews only with two or more; two quick favourite taps leave the mark off', async ({
+    app,
+    stand,
+  }) => {
+    await openShop(app, '/pages/mall/mall-product/product?id=101')
+    await expect(app.top.locator('.review')).toHaveCount(3)
+    await expect(app.top.locator('.review-name').first()).toHaveText('王*')
+    await app.top.locator('.fav').tap()
+    await app.top.locator('.fav').tap()
+    await expect.poll(() => shopRequests(stand, '/member/collect/delete').length).toBe(1)
+    await expect(app.top.locator('.fav')).toContainText('收藏')
+    await expect(app.top.locator('.fav')).not.toContainText('已收藏')
+    expect(shopRequests(stand, '/member/collect/add')).toHaveLength(1)
+    expect(shopOf(stand).favourites.get(ME) ?? []).toEqual([])
+    await app.top.getByText('查看全部').tap()
+    await expect(app.title()).toHaveText('全部评价')
+    await app.page.goBack()
+
+    await app.hooks((h) => h.router.open('/pages/mall/mall-product/product?id=103'))
+    await expect(app.title()).toHaveText('极光棒球帽')
+    await app.top.getByText('查看全部').tap()
+    expect(await app.stack()).toHaveLength(2)
   })
 })

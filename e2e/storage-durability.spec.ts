@@ -150,22 +150,20 @@ test('a value the device refuses costs only itself: the session written with it 
       return put.call(this, value, key)
     }
   })
-  // a real session, so that the app still holds it once it has started after the reload
   const session = await app.session('13800000001')
-  const token = session.token
   await app.open({ storage: { launchFlag: true } })
-  await app.hooks(async (h, s) => {
+  await app.hooks(async (h, keys) => {
     h.storage.setItem('chatDetail_1_user_2', '[]')
-    h.storage.setItem('token', s.token)
-    h.storage.setItem('user', s.user)
-    h.storage.setItem('user_id', 10001)
+    for (const [key, value] of Object.entries(keys)) h.storage.setItem(key, value)
     await h.storage.flush()
   }, session)
   await expect(page.locator('.lumora-toast', { hasText: '存储空间不足' })).toBeVisible()
   await page.evaluate(() => localStorage.clear()) // what IndexedDB kept, not the journal
   await app.reload()
-  expect(await app.hooks((h) => [h.storage.getItem('token'), h.storage.getItem('user_id')])).toEqual([
-    token,
-    10001,
-  ])
+  const keys = ['token', 'user', 'user_id'] as const
+  expect(await app.hooks((h, names) => names.map((k: string) => h.storage.getItem(k)), keys)).toEqual(
+    keys.map((k) => session[k]),
+  )
+  // and the member is signed in: the nearby tab, not the sign-in page
+  expect(await app.stack()).toEqual(['/pages/tabbar/nearby'])
 })

@@ -8,6 +8,7 @@ interface ImportMetaEnv {
   readonly VITE_EMOTICON_URL?: string
   readonly VITE_LEGACY_URL?: string
   readonly VITE_SHOP_URL?: string
+  readonly VITE_CARRIER_LOGO_URL?: string
   readonly VITE_EXCHANGE_URL?: string
   readonly VITE_WEB_URL?: string
   readonly VITE_PLATFORM?: string

@@ -165,11 +165,17 @@ export const pages: PageRoute[] = [
   { route: 'pages/welfare/welfare', style: titled('星球公益') },
   { route: 'pages/welfare/welfareDetail', style: titled('') },
   { route: 'pages/welfare/welfareApplication', style: titled('填写资料') },
-  { route: 'pages/welfare/welfareUpload', style: titled('', { buttons: [word('提交')] }) },
+  {
+    route: 'pages/welfare/welfareUpload',
+    style: titled('', { buttons: [word('提交', { fontSize: '35rpx' })] }),
+  },
   { route: 'pages/entertain/entertain', style: titled('酒吧') },
   { route: 'pages/entertain/entertainDetail', style: titled('') },
   { route: 'pages/entertain/entertainApplication', style: titled('基本资料') },
-  { route: 'pages/entertain/entertainUpload', style: titled('上传照片', { buttons: [word('提交')] }) },
+  {
+    route: 'pages/entertain/entertainUpload',
+    style: titled('上传照片', { buttons: [word('提交', { fontSize: '16px' })] }),
+  },
   { route: 'pages/pact/pact', style: titled('星球公约') },
   { route: 'pages/pact/pactVoteDetail', style: titled('') },
 

@@ -162,9 +162,11 @@ function seedOrders(state: ShopState): void {
     [203, 10, 1],
     [104, 5, 1],
   ]
-  for (let i = 0; i < 8; i++) seeds.push([302, 3, 1, CARRIERS[i % CARRIERS.length]])
+  // Older completed orders come first, so that the newest ten of "全部" hold every state.
+  const older: typeof seeds = Array.from({ length: 8 }, (_, i) => [302, 3, 1, CARRIERS[i % CARRIERS.length]])
   const start = Date.UTC(2026, 11, 1, 2)
-  seeds.forEach(([productId, status, count, carrier], i) => {
+  ;[...older, ...seeds].forEach(([productId, status, count, carrier], at) => {
+    const i = at < older.length ? 100 + at : at - older.length
     const product = state.products.get(productId)!
     const shipped = [2, 3, 4].includes(status)
     state.orders.push({
@@ -181,8 +183,8 @@ function seedOrders(state: ShopState): void {
       address,
       deliverySn: shipped ? `YT${7000 + i}` : '',
       deliveryCompany: shipped ? (carrier ?? 'zhongtong') : '',
-      createTime: timeText(start + i * 3600000),
-      paymentTime: status === 0 || status === 7 ? '' : timeText(start + i * 3600000 + 600000),
+      createTime: timeText(start + at * 3600000),
+      paymentTime: status === 0 || status === 7 ? '' : timeText(start + at * 3600000 + 600000),
     })
   })
 }

@@ -1,5 +1,7 @@
 import type { FastifyInstance } from 'fastify'
 import { Resvg } from '@resvg/resvg-js'
+import type { World } from '../core/world'
+import { venuePicture } from './venues'
 
 // The service's public web site as far as the app reaches it: the page an
 // invitation link opens, and the poster backgrounds, which the app draws on a
@@ -38,7 +40,12 @@ const escapeHtml = (text: string) =>
     (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c]!,
   )
 
-export function addTokenSiteRoutes(app: FastifyInstance): void {
+export function addTokenSiteRoutes(app: FastifyInstance, world: World): void {
+  app.get('/files/venue/:name', async (request, reply) => {
+    const svg = venuePicture(world, (request.params as { name: string }).name)
+    return svg ? reply.type('image/svg+xml').send(svg) : reply.code(404).send('no such picture')
+  })
+
   app.get('/files/poster/:name', async (request, reply) => {
     const n = Number((request.params as { name: string }).name.replace(/\.png$/, ''))
     if (!Number.isInteger(n) || n < 1 || n > POSTER_COUNT) return reply.code(404).send('no such poster')

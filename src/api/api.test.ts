@@ -61,7 +61,11 @@ describe('who the legacy service serves', () => {
 describe('statuses of the legacy calls', () => {
   it('shows the message of a 404 and ends without a result', async () => {
     await signInLegacy('13800000001')
-    stand.rule({ service: 'legacy', path: '/poll/getIndex', body: '{"status":404,"msg":"暂无资产","data":null}' })
+    stand.rule({
+      service: 'legacy',
+      path: '/poll/getIndex',
+      body: '{"status":404,"msg":"暂无资产","data":null}',
+    })
     const before = toasts().length
     await expect(getIndex()).rejects.toBeInstanceOf(NoResult)
     expect(newToasts(before)).toEqual([['暂无资产', 1500]])
@@ -97,7 +101,10 @@ describe('statuses of the legacy calls', () => {
   it('sends a vote against with isWell "0" in the query', async () => {
     await signInLegacy('13800000001')
     await sysVote(1, '0')
-    expect(legacyRequests('/tre/sysVote')[0]).toMatchObject({ method: 'POST', query: { tid: '1', isWell: '0' } })
+    expect(legacyRequests('/tre/sysVote')[0]).toMatchObject({
+      method: 'POST',
+      query: { tid: '1', isWell: '0' },
+    })
   })
 })
 

@@ -26,7 +26,7 @@ describe('fansApi', () => {
       acctType: '0',
       site: '上海市 静安区',
     })
-    await expect(fansApi.getAllFans()).resolves.toMatchObject({ fans: 5, conn: 4 })
+    await expect(fansApi.getAllFans()).resolves.toMatchObject({ fans: 4, conn: 5 })
   })
 
   it('follows and stops following by gid and type in the query', async () => {
@@ -37,12 +37,12 @@ describe('fansApi', () => {
       query: { gid: '10005', type: '1' },
     })
     await expect(fansApi.checkIsCon(10005)).resolves.toBe(1)
-    await expect(fansApi.getAllFans()).resolves.toMatchObject({ conn: 5 })
+    await expect(fansApi.getAllFans()).resolves.toMatchObject({ fans: 5 })
     await fansApi.concern(10005, 1)
-    await expect(fansApi.getAllFans()).resolves.toMatchObject({ conn: 5 })
+    await expect(fansApi.getAllFans()).resolves.toMatchObject({ fans: 5 })
     await fansApi.concern(10005, 2)
     await expect(fansApi.checkIsCon(10005)).resolves.toBe(0)
-    await expect(fansApi.getAllFans()).resolves.toMatchObject({ conn: 4 })
+    await expect(fansApi.getAllFans()).resolves.toMatchObject({ fans: 4 })
   })
 
   it.each([

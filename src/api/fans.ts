@@ -19,10 +19,13 @@ export interface RelationRow extends PersonBrief {
   site: string
 }
 
-/** The signed-in member's fans, follows and moments. */
+/** The signed-in member's counts, as the mine tab shows them. */
 export interface SocialCounts {
+  /** members he follows ("关注") */
   fans: number
+  /** his fans ("人气") */
   conn: number
+  /** his moments ("相册") */
   dynm: number
 }
 

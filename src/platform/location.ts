@@ -1,6 +1,6 @@
 import { createApp } from 'vue'
 import { appConfig } from '@/config'
-import { isNative, openOutside } from './device'
+import { isNative, openOutside, systemInfo } from './device'
 import { request } from './net'
 
 // Where the phone is (WGS84) and a map point picker. On a phone the position
@@ -103,8 +103,10 @@ export function chooseLocation(): Promise<PickedPlace | null> {
 export function openLocation(place: { lat: number; lng: number; name?: string }): Promise<void> {
   const { lat, lng } = place
   const label = encodeURIComponent(place.name ?? '')
-  const url = isNative()
-    ? `geo:${lat},${lng}?q=${lat},${lng}(${label})`
-    : `https://www.openstreetmap.org/?mlat=${lat}&mlon=${lng}#map=16/${lat}/${lng}`
+  // Android hands a geo: address to the map application; elsewhere a map page opens.
+  const url =
+    isNative() && systemInfo().platform === 'android'
+      ? `geo:${lat},${lng}?q=${lat},${lng}(${label})`
+      : `https://www.openstreetmap.org/?mlat=${lat}&mlon=${lng}#map=16/${lat}/${lng}`
   return openOutside(url)
 }

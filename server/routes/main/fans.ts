@@ -71,9 +71,10 @@ const fans: RouteModule = (app, ctx) => {
     const member = signedIn(world, request, reply)
     if (!member) return reply
     const all = people(world).follows
+    // `fans` counts whom he follows (the mine tab shows it as "关注"), `conn` his fans ("人气").
     return ok({
-      fans: all.filter((f) => f.to === member.id).length,
-      conn: all.filter((f) => f.from === member.id).length,
+      fans: all.filter((f) => f.from === member.id).length,
+      conn: all.filter((f) => f.to === member.id).length,
       dynm: [...momentsState(world).moments.values()].filter((m) => m.uid === member.id).length,
     })
   })

@@ -1,0 +1,322 @@
+import { test, expect } from './support/fixtures'
+import { requestsTo } from './support/account'
+import { signInThroughPages } from './support/signInPages'
+import { orientedJpeg } from '../test/pictures'
+
+// The mine tab and profile editing.
+
+test.use({ geolocation: { latitude: 31.2304, longitude: 121.4737 }, permissions: ['geolocation'] })
+
+async function choosePicture(app: import('./support/fixtures').AppDriver) {
+  const chooser = app.page.waitForEvent('filechooser')
+  await app.top.locator('.free-list-item').filter({ hasText: '头像' }).tap()
+  await (
+    await chooser
+  ).setFiles({ name: 'me.jpg', mimeType: 'image/jpeg', buffer: Buffer.from(orientedJpeg(6)) })
+  await app.page.locator('.avatar-cropper .cropper-crop-box').waitFor()
+  await app.page.locator('.avatar-cropper .ok').tap()
+}
+
+test('a new member finishes his profile after sign-in and lands on the mine tab with it, after a reload too', async ({
+  app,
+  page,
+  stand,
+}) => {
+  await signInThroughPages(app, '13800000003')
+  await expect(app.top.locator('.free-nav-bar .title')).toHaveText('个人资料')
+  expect(await app.stack()).toEqual(['/pages/user/update'])
+
+  // Nothing yet: the first missing thing is named, and the app cannot be reached.
+  await app.top.getByText('完成').tap()
+  await expect.poll(() => app.toasts()).toContain('请上传头像')
+  await app.hooks((h) => h.router.back())
+  expect(await app.stack()).toEqual(['/pages/user/update'])
+  // New profiles start from 18, 120 / 30 and the first role and race.
+  await expect(app.top.locator('[data-row="age"]')).toHaveText('18')
+  await expect(app.top.locator('[data-row="body"]')).toHaveText('120 / 30')
+
+  await choosePicture(app)
+  await expect.poll(() => app.toasts()).toContain('修改头像成功')
+  await expect(page.locator('.loading-mask')).toHaveCount(0)
+  const portrait = await app.hooks((h) => JSON.parse(h.storage.getItem('user')).portrait)
+  expect(portrait).toMatch(/\/files\//)
+  expect(stand.world.members.get(10003)!.profile.portrait).toBe(portrait)
+
+  await app.top.getByText('完成').tap()
+  await expect.poll(() => app.toasts()).toContain('请选择地址')
+
+  await app.top.locator('.free-list-item').filter({ hasText: '昵称' }).tap()
+  await page.locator('.free-confirm textarea').fill('')
+  await page.locator('.free-confirm .ok').tap()
+  await expect.poll(() => app.toasts()).toContain('不能为空')
+  await page.locator('.free-confirm textarea').fill('新来的')
+  await page.locator('.free-confirm .ok').tap()
+  await expect(app.top.locator('.free-list-item').filter({ hasText: '昵称' })).toContainText('新来的')
+
+  await app.top.locator('.free-list-item').filter({ hasText: '居住地' }).tap()
+  await page.locator('.van-picker__confirm').tap()
+  await expect(app.top.locator('[data-row="site"]')).toHaveText('北京市 东城区')
+  await page.screenshot({ path: 'test-results/profile-edit.png' })
+
+  await app.top.getByText('完成').tap()
+  await expect.poll(() => app.toasts()).toContain('修改成功')
+  await expect(app.title()).toHaveText('我的')
+  expect(requestsTo(stand, '/sysUser/perfect')[0].body).toEqual({
+    acctType: 1,
+    age: 18,
+    id: 10003,
+    name: '新来的',
+    race: '',
+    signature: '',
+    site: '北京市 东城区',
+    stature: 170,
+    weight: 60,
+  })
+  await expect(app.top.locator('.head .name')).toHaveText('新来的')
+  await app.reload()
+  await expect(app.top.locator('.head .name')).toHaveText('新来的')
+  await expect(app.top.locator('.head .stats')).toHaveText('18 / 170cm / 60kg / 1')
+  await expect(app.top.locator('.head .signature')).toHaveText('这家伙很懒，还没有签名')
+  expect(stand.world.members.get(10003)!.profile).toMatchObject({ name: '新来的', site: '北京市 东城区' })
+})
+
+test('a failed upload closes "上传中" and keeps the old portrait', async ({ app, page, stand }) => {
+  await app.open({ storage: await app.session('13800000002'), path: '/pages/user/update' })
+  const before = await app.hooks((h) => JSON.parse(h.storage.getItem('user')).portrait)
+  stand.controls.addRule({
+    service: 'main',
+    path: '/sysUser/updatePortrait',
+    errcode: 500,
+    msg: 'too big',
+    times: 1,
+  })
+  await choosePicture(app)
+  await expect.poll(() => app.toasts()).toContain('上传失败')
+  await expect(page.locator('.loading-mask')).toHaveCount(0)
+  expect(await app.toasts()).not.toContain('修改头像成功')
+  expect(await app.hooks((h) => JSON.parse(h.storage.getItem('user')).portrait)).toBe(before)
+})
+
+test('stature and weight go in as the columns turn, and "完成" sends once while pending', async ({
+  app,
+  page,
+  stand,
+}) => {
+  await app.open({ storage: await app.session('13800000002'), path: '/pages/user/update' })
+  await expect(app.top.locator('[data-row="body"]')).toHaveText('175 / 65')
+  await expect(app.top.locator('[data-row="role"]')).toHaveText('0')
+  await app.top.locator('[data-row="body"]').tap()
+  await page.locator('.van-picker-column').first().getByText('177', { exact: true }).tap()
+  await expect.poll(() => app.hooks((h) => JSON.parse(h.storage.getItem('user')).stature)).toBe(177)
+  await page.locator('.van-picker__cancel').tap()
+  const stature = await app.hooks((h) => JSON.parse(h.storage.getItem('user')).stature)
+  await expect(app.top.locator('[data-row="body"]')).toHaveText(`${stature} / 65`)
+
+  stand.controls.addRule({ service: 'main', path: '/sysUser/perfect', delayMs: 500, times: 1 })
+  await app.top.getByText('完成').tap()
+  await app.top.getByText('完成').tap({ force: true })
+  await expect(app.title()).toHaveText('我的')
+  expect(requestsTo(stand, '/sysUser/perfect')).toHaveLength(1)
+  expect(requestsTo(stand, '/sysUser/perfect')[0].body).toMatchObject({
+    stature,
+    acctType: '0',
+    race: '亚洲人',
+  })
+})
+
+test('the mine tab: head, counts by their fields, captain entry by role, tiles and rows open their pages', async ({
+  app,
+  page,
+}) => {
+  await app.open({ storage: await app.session('13800000001'), path: '/pages/tabbar/user' })
+  await expect(app.top.locator('.head .name')).toHaveText('星河')
+  await expect(app.top.locator('.head .stats')).toHaveText('28 / 180cm / 72kg / 1')
+  await expect(app.top.locator('.sign')).toBeVisible()
+  await expect(app.top.locator('[data-count="关注"] .n')).toHaveText('4')
+  await expect(app.top.locator('[data-count="人气"] .n')).toHaveText('5')
+  await expect(app.top.locator('[data-count="公社"] .n')).toHaveText('0')
+  await expect(app.top.locator('.captain-id')).toHaveText('ID 10001')
+  await page.screenshot({ path: 'test-results/mine.png' })
+  for (const [tap, route] of [
+    [app.top.locator('.captain'), '/pages/user/captains'],
+    [app.top.locator('[data-count="关注"]'), '/pages/user/followList'],
+    [app.top.locator('[data-count="人气"]'), '/pages/user/fansList'],
+    [app.top.locator('[data-count="相册"]'), '/pages/user/album?uid=10001'],
+    [app.top.getByText('星球资产'), '/pages/ledger/wallet'],
+    [app.top.getByLabel('商城'), '/pages/mall/mall-product/index'],
+    [app.top.getByText('商城订单'), '/pages/mall/mall-order/order'],
+    [app.top.getByText('设置'), '/pages/setting/setting'],
+  ] as const) {
+    await tap.tap()
+    await expect.poll(async () => (await app.stack()).at(-1)).toBe(route)
+    await app.hooks((h) => h.router.switchTab('/pages/tabbar/user'))
+  }
+  await app.top.locator('[data-count="公社"]').tap()
+  expect(await app.stack()).toEqual(['/pages/tabbar/user'])
+  await app.top.locator('.title-button').tap()
+  await expect.poll(async () => (await app.stack()).at(-1)).toBe('/pages/user/update')
+})
+
+test('a member who is no captain sees the recruiting picture', async ({ app }) => {
+  await app.open({ storage: await app.session('13800000002'), path: '/pages/tabbar/user' })
+  await expect(app.top.locator('.head .name')).toHaveText('远航')
+  await expect(app.top.locator('.sign')).toHaveCount(0)
+  await app.top.locator('.captain').tap()
+  await expect.poll(async () => (await app.stack()).at(-1)).toBe('/pages/user/captain')
+})
+
+test.describe('follow and fans lists', () => {
+  const pane = (app: import('./support/fixtures').AppDriver, name: string) =>
+    app.top.locator(`[data-pane="${name}"] .row`)
+
+  test('three panes from the two lists; follow and unfollow change the panes and the mine counts', async ({
+    app,
+    page,
+    stand,
+  }) => {
+    await app.open({ storage: await app.session('13800000001'), path: '/pages/tabbar/user' })
+    await expect(app.top.locator('[data-count="关注"] .n')).toHaveText('4')
+    await app.top.locator('[data-count="关注"]').tap()
+    await expect(pane(app, '关注')).toHaveCount(4)
+    await expect(pane(app, '好友').locator('.name')).toHaveText(['远航'])
+    await expect(pane(app, '粉丝')).toHaveCount(4)
+    await expect(page.locator('.loading-mask')).toHaveCount(0)
+    await page.screenshot({ path: 'test-results/follow-list.png' })
+
+    // Unfollowing a friend: he goes back among the fans.
+    await app.top.getByRole('tab', { name: '好友' }).tap()
+    stand.controls.addRule({ service: 'main', path: '/fans/concern', delayMs: 400, times: 1 })
+    await pane(app, '好友').first().locator('.action').tap()
+    await pane(app, '好友').first().locator('.action').tap({ force: true })
+    await expect(app.top.getByText('你还沒有好友')).toBeVisible()
+    expect(requestsTo(stand, '/fans/concern').map((r) => r.query)).toEqual([{ gid: '10002', type: '2' }])
+    await expect(pane(app, '粉丝')).toHaveCount(5)
+    await expect(pane(app, '关注')).toHaveCount(3)
+
+    // Following a fan back makes him a friend.
+    await app.top.getByRole('tab', { name: '粉丝' }).tap()
+    await pane(app, '粉丝').filter({ hasText: '北辰' }).locator('.action').tap()
+    await expect(pane(app, '好友').locator('.name')).toHaveText(['北辰'])
+    await expect(pane(app, '关注')).toHaveCount(4)
+    await expect(pane(app, '粉丝')).toHaveCount(4)
+
+    await app.top.locator('.back').tap()
+    await expect(app.title()).toHaveText('我的')
+    await expect(app.top.locator('[data-count="关注"] .n')).toHaveText('4')
+    await expect(app.top.locator('[data-count="人气"] .n')).toHaveText('5')
+    expect(stand.controls.requests.filter((r) => r.path === '/fans/getAllFans').length).toBeGreaterThan(1)
+  })
+
+  test('the fans page opens on the fans; a refused follow changes nothing; empty panes say so', async ({
+    app,
+    stand,
+  }) => {
+    await app.open({ storage: await app.session('13800000001'), path: '/pages/user/fansList' })
+    await expect(app.top.getByRole('tab', { name: '粉丝' })).toHaveClass(/active/)
+    await expect(pane(app, '粉丝')).toHaveCount(4)
+    stand.controls.addRule({
+      service: 'main',
+      path: '/fans/concern',
+      errcode: 500,
+      msg: '操作太频繁',
+      times: 1,
+    })
+    await pane(app, '粉丝').first().locator('.action').tap()
+    await expect.poll(() => app.toasts()).toContain('操作太频繁')
+    await expect(pane(app, '粉丝')).toHaveCount(4)
+
+    stand.controls.addRule({ service: 'main', path: '/fans/checkAllConcern', errcode: 200, data: [] })
+    stand.controls.addRule({ service: 'main', path: '/fans/checkAllFans', errcode: 200, data: [] })
+    await app.hooks((h) => h.router.open('/pages/user/followList'))
+    await expect(app.top.getByText('你还沒关注他人')).toBeVisible()
+    await app.top.getByRole('tab', { name: '粉丝' }).tap()
+    await expect(app.top.getByText('你还没有粉丝')).toBeVisible()
+  })
+})
+
+test.describe('album', () => {
+  test('pages of nine appear one by one, the next page comes at the bottom, and a deletion waits for the server', async ({
+    app,
+    page,
+    stand,
+  }) => {
+    await page.clock.install()
+    await app.open({ storage: await app.session('13800000001'), path: '/pages/user/album?uid=10002' })
+    const cells = app.top.locator('.cell')
+    await expect(cells).toHaveCount(9)
+    expect(requestsTo(stand, '/dyn/queryDynamicByUid')[0].body).toEqual({ uid: '10001', page: 1, rows: 9 })
+    await page.clock.runFor(450)
+    const shown = await app.top.locator('.cell.active').count()
+    expect(shown).toBeGreaterThan(1)
+    expect(shown).toBeLessThan(9)
+    // The bottom reached while pictures still appear asks for nothing.
+    await app.top.locator('.cell').last().scrollIntoViewIfNeeded()
+    expect(requestsTo(stand, '/dyn/queryDynamicByUid')).toHaveLength(1)
+    await page.clock.runFor(1000)
+    await expect(app.top.locator('.cell.active')).toHaveCount(9)
+    // Nine pictures do not fill the phone's screen: the next page follows at once.
+    await expect(cells).toHaveCount(18)
+    await page.clock.runFor(1100)
+    await app.top.locator('.page-body').evaluate((el) => el.scrollTo(0, el.scrollHeight))
+    await expect(cells).toHaveCount(27)
+    expect(requestsTo(stand, '/dyn/queryDynamicByUid').map((r) => (r.body as { page: number }).page)).toEqual(
+      [1, 2, 3],
+    )
+    await page.clock.runFor(1100)
+
+    const second = await cells.nth(1).locator('.picture').getAttribute('src')
+    await cells.nth(1).locator('.delete').tap()
+    await page.getByRole('button', { name: '取消' }).tap()
+    await expect(cells).toHaveCount(27)
+    stand.controls.addRule({ service: 'main', path: '/dyn/delete/*', delayMs: 300, times: 1 })
+    await cells.nth(1).locator('.delete').tap()
+    await page.getByRole('button', { name: '确定' }).tap()
+    await expect(cells).toHaveCount(27)
+    await expect.poll(() => app.toasts()).toContain('刪除成功')
+    await expect(cells).toHaveCount(26)
+    await expect(app.top.locator(`.picture[src="${second}"]`)).toHaveCount(0)
+    expect(stand.controls.requests.filter((r) => r.path.startsWith('/dyn/delete/'))).toHaveLength(1)
+  })
+
+  test('a member without pictures sees "暂无图片"', async ({ app, stand }) => {
+    await app.open({ storage: await app.session('13800000003'), path: '/pages/user/album' })
+    await expect(app.top.getByText('暂无图片')).toBeVisible()
+    expect(requestsTo(stand, '/dyn/queryDynamicByUid')).toHaveLength(1)
+  })
+})
+
+test.describe('captain pages', () => {
+  test('a captain sees his link with his code, copies it and sees his crew', async ({ app, page, stand }) => {
+    await app.open({ storage: await app.session('13800000001'), path: '/pages/tabbar/user' })
+    await app.top.locator('.captain').tap()
+    await expect(app.title()).toHaveText('舰长出发吧')
+    await expect(app.top.locator('.url')).toHaveText(
+      `${stand.urls.webUrl}/images/register.html?invCode=LUM10001`,
+    )
+    await expect(app.top.locator('.crew-head span').first()).toHaveText('您的队员 3人')
+    await expect(app.top.locator('.member .status')).toHaveText(['未通过', '未通过', '通过'])
+    await expect(app.top.locator('.member .name').nth(1)).toHaveText('火星来客')
+    await page.screenshot({ path: 'test-results/captains.png' })
+    await app.top.getByRole('button', { name: '复制' }).tap()
+    await expect.poll(() => app.toasts()).toContain('复制成功')
+    expect(requestsTo(stand, '/sysUser/invite/inviteList')[0].body).toEqual({ page: 1, rows: 200, status: 0 })
+    await app.top.locator('.member .name').nth(1).tap()
+    await expect.poll(async () => (await app.stack()).at(-1)).toBe('/pages/daily/userInfo?uid=10004')
+  })
+
+  test('without a code yet the link has none; a captain without crew sees "暂无队员"', async ({
+    app,
+    stand,
+  }) => {
+    stand.controls.addRule({
+      service: 'main',
+      path: '/sysUser/invite/getInvCode',
+      errcode: 500,
+      msg: '稍后再试',
+    })
+    await app.open({ storage: await app.session('13800000002'), path: '/pages/user/captains' })
+    await expect(app.top.getByText('暂无队员')).toBeVisible()
+    await expect(app.top.locator('.crew-head span').first()).toHaveText('您的队员 0人')
+    await expect(app.top.locator('.url')).toHaveText(`${stand.urls.webUrl}/images/register.html?invCode=`)
+  })
+})
