@@ -136,7 +136,7 @@ test('a point picked on the map moves the lists there and is sent as type 1 from
 }) => {
   await app.open({ storage: await app.session('13800000001'), path: '/pages/tabbar/nearby' })
   await expect(tab(app, 0).locator('.tile')).toHaveCount(10)
-  await app.top.locator('.title-button.right').tap()
+  await app.top.locator('.title-side.right .title-button').tap()
   await page.locator('.nearby-popup [data-key="map"]').tap()
   await page.locator('.place-picker input').fill('春熙路')
   await page.locator('.place-picker .van-cell').filter({ hasText: '春熙路' }).tap()
@@ -156,7 +156,7 @@ test('a point picked on the map moves the lists there and is sent as type 1 from
   await expect.poll(() => requestsTo(stand, '/nearby/nearbyList').length).toBe(3)
   expect(requestsTo(stand, '/nearby/nearbyList').at(-1)!.body).toMatchObject({ type: 1, lat: 30.657 })
   // A cancelled picker changes nothing.
-  await app.top.locator('.title-button.right').tap()
+  await app.top.locator('.title-side.right .title-button').tap()
   await page.locator('.nearby-popup [data-key="map"]').tap()
   await page.locator('.place-picker .cancel').tap()
   await expect(page.locator('.place-picker')).toBeHidden()
