@@ -190,3 +190,36 @@ test('created again after a sign-out and a sign-in, the tab shows the update pro
   expect(await app.hooks((h) => h.store.state.updateData.info)).toBe('新的约会页,修复已知问题')
   expect(errors).toEqual([])
 })
+
+test('title-bar buttons: the red dot while tokens wait, and the menu toggled by the right button', async ({
+  app,
+  page,
+}) => {
+  await app.open({ storage: await app.session('13800000001'), path: '/pages/tabbar/nearby' })
+  await expect(tab(app, 0).locator('.tile')).toHaveCount(10)
+  const left = app.top.locator('.title-side.left .title-button')
+  await expect(left.locator('.title-dot')).toBeVisible()
+  const menuButton = app.top.locator('.title-side.right .title-button')
+  await menuButton.tap()
+  await expect(page.locator('.nearby-popup')).toBeVisible()
+  await menuButton.tap()
+  await expect(page.locator('.nearby-popup')).toBeHidden()
+  await menuButton.tap()
+  await page.locator('.nearby-popup [data-key="list"]').tap()
+  await expect(page.locator('.nearby-popup')).toBeHidden()
+  await expect(tab(app, 0).locator('.row').first()).toBeVisible()
+  await menuButton.tap()
+  await expect(page.locator('.nearby-popup')).toBeVisible()
+  await menuButton.tap()
+
+  await left.tap()
+  await expect.poll(async () => (await app.stack()).at(-1)).toBe('/pages/ledger/asset')
+  await app.hooks((h) => h.router.switchTab('/pages/tabbar/nearby'))
+  await expect(left.locator('.title-dot')).toHaveCount(0)
+})
+
+test('a member without waiting tokens sees no red dot', async ({ app }) => {
+  await app.open({ storage: await app.session('13800000002'), path: '/pages/tabbar/nearby' })
+  await expect(tab(app, 0).locator('.tile')).toHaveCount(10)
+  await expect(app.top.locator('.title-side.left .title-dot')).toHaveCount(0)
+})
