@@ -223,3 +223,37 @@ test('a member without waiting tokens sees no red dot', async ({ app }) => {
   await expect(tab(app, 0).locator('.tile')).toHaveCount(10)
   await expect(app.top.locator('.title-side.left .title-dot')).toHaveCount(0)
 })
+
+test('a swipe moves the underline with the finger and, on the online tab, reloads from page 1 once', async ({
+  app,
+  page,
+  stand,
+}) => {
+  await app.open({ storage: await app.session('13800000001'), path: '/pages/tabbar/nearby' })
+  await expect(tab(app, 0).locator('.tile')).toHaveCount(10)
+  const underline = app.top.locator('.underline')
+  const startLeft = await underline.evaluate((el) => el.offsetLeft)
+  const cdp = await page.context().newCDPSession(page)
+  const touch = (type: string, x: number) =>
+    cdp.send('Input.dispatchTouchEvent', {
+      type,
+      touchPoints: type === 'touchEnd' ? [] : [{ x, y: 600 }],
+    })
+  const swipeLeft = async () => {
+    await touch('touchStart', 300)
+    for (let x = 280; x >= 60; x -= 20) await touch('touchMove', x)
+    return touch('touchEnd', 60)
+  }
+  await touch('touchStart', 300)
+  for (let x = 280; x >= 200; x -= 20) await touch('touchMove', x)
+  // Halfway through the drag the underline has left the first title toward the second.
+  const midLeft = await underline.evaluate((el) => parseFloat(el.style.left))
+  expect(midLeft).toBeGreaterThan(startLeft)
+  for (let x = 180; x >= 60; x -= 20) await touch('touchMove', x)
+  await touch('touchEnd', 60)
+  await expect(app.top.locator('#xiantong')).toHaveClass(/current/)
+  expect(requestsTo(stand, '/nearby/nearbyList')).toHaveLength(1)
+  await swipeLeft()
+  await expect(app.top.locator('#zaixian')).toHaveClass(/current/)
+  await expect.poll(() => requestsTo(stand, '/nearby/nearbyList').length).toBe(2)
+})
