@@ -232,9 +232,9 @@ test('a swipe moves the underline with the finger and, on the online tab, reload
   await app.open({ storage: await app.session('13800000001'), path: '/pages/tabbar/nearby' })
   await expect(tab(app, 0).locator('.tile')).toHaveCount(10)
   const underline = app.top.locator('.underline')
-  const startLeft = await underline.evaluate((el) => el.offsetLeft)
+  const startLeft = await underline.evaluate((el) => (el as HTMLElement).offsetLeft)
   const cdp = await page.context().newCDPSession(page)
-  const touch = (type: string, x: number) =>
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', x: number) =>
     cdp.send('Input.dispatchTouchEvent', {
       type,
       touchPoints: type === 'touchEnd' ? [] : [{ x, y: 600 }],
@@ -247,7 +247,7 @@ test('a swipe moves the underline with the finger and, on the online tab, reload
   await touch('touchStart', 300)
   for (let x = 280; x >= 200; x -= 20) await touch('touchMove', x)
   // Halfway through the drag the underline has left the first title toward the second.
-  const midLeft = await underline.evaluate((el) => parseFloat(el.style.left))
+  const midLeft = await underline.evaluate((el) => parseFloat((el as HTMLElement).style.left))
   expect(midLeft).toBeGreaterThan(startLeft)
   for (let x = 180; x >= 60; x -= 20) await touch('touchMove', x)
   await touch('touchEnd', 60)
