@@ -105,3 +105,46 @@ test.describe('member profile page', () => {
     await expect(follow.locator('img')).toHaveAttribute('src', '/static/img/daily/userInfo/mutual.svg')
   })
 })
+
+test.describe('from a face nearby to a chat', () => {
+  const C = members.find((m) => m.id === 10005)!
+  // Standing next to 北辰, A finds him among his nearest neighbours.
+  test.use({ geolocation: { latitude: C.lat + 0.001, longitude: C.lng }, permissions: ['geolocation'] })
+
+  test("A taps his row, sees his profile at the row's distance, follows him and opens the chat", async ({
+    app,
+    stand,
+    page,
+  }) => {
+    await app.open({ storage: await app.session('13800000001'), path: '/pages/tabbar/nearby' })
+    const row = app.top.locator('.swiper-page').first().locator('.tile', { hasText: '北辰' })
+    await expect(row).toBeVisible()
+    const km = await row.locator('.km').textContent()
+    await row.tap()
+    await expect(app.title()).toHaveText('个人主页')
+    await expect(profile(app).locator('.name')).toHaveText('北辰')
+    await expect(profile(app).locator('.distance')).toHaveText(km!)
+    expect(requestsTo(stand, '/map/getDistance')).toHaveLength(0)
+
+    const fansOf = () => people(stand.world).follows.filter((f) => f.to === 10005).length
+    const before = fansOf()
+    const follow = profile(app).locator('.bar .follow')
+    await expect(follow).toHaveAttribute('data-state', '0')
+    await follow.tap()
+    // he follows A already: now they follow each other
+    await expect(follow).toHaveAttribute('data-state', '2')
+    expect(fansOf()).toBe(before + 1)
+    await page.screenshot({ path: 'test-results/profile-followed.png' })
+
+    await profile(app).locator('.bar .chat').tap()
+    await expect.poll(async () => (await app.stack()).at(-1)).toMatch(/^\/pages\/chat\/chat\/chat\?params=/)
+    const url = (await app.stack()).at(-1)!
+    const target = JSON.parse(decodeURIComponent(url.split('params=')[1]))
+    expect(target).toEqual({
+      id: 10005,
+      name: '北辰',
+      avatar: stand.world.members.get(10005)!.profile.portrait,
+      chat_type: 'user',
+    })
+  })
+})
