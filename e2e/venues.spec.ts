@@ -106,10 +106,11 @@ test.describe('bars', () => {
     await expect(app.top.locator('.slot[data-slot="2"] img')).not.toHaveAttribute('src', /en-upload/)
     await title(app).tap()
     await expect.poll(() => requestsTo(app.stand, '/bar/setBar').length, { timeout: 6000 }).toBe(1)
-    const lookups = requestsTo(app.stand, '/map/getInfo')
     const sent = requestsTo(app.stand, '/bar/setBar')[0]
+    // the upload page's lookup: the last one asked before the application went out
+    const lookup = requestsTo(app.stand, '/map/getInfo').filter((r) => r.at <= sent.at).at(-1)!
     expect(sent.body).toMatchObject({ cityCode: '310100' })
-    expect(sent.at - lookups.at(-1)!.at).toBeGreaterThanOrEqual(2900)
+    expect(sent.at - lookup.at).toBeGreaterThanOrEqual(2900)
   })
 
   test('an upload answered with an error says "上传失败" and the slot keeps its placeholder', async ({

@@ -28,6 +28,10 @@ async function openAs(app: AppDriver, route: string, storage: Record<string, unk
 test('a second member signing in on the same phone is the one the legacy service serves', async ({ app }) => {
   await app.open({ storage: { launchFlag: true } })
   await signInOnPage(app, '13800000001')
+  // the sign-in's own follow-up (the push id, 800 ms later) is done before he signs out
+  await expect
+    .poll(() => app.stand.controls.requests.filter((r) => r.path === '/push/addGeTuiId').length)
+    .toBe(1)
   await app.hooks((h) => h.store.dispatch('logout'))
   await expect(app.page.getByPlaceholder('使用手机号/邮箱登入')).toBeVisible()
   await signInOnPage(app, '13800000002')
