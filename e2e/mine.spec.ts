@@ -233,3 +233,90 @@ test.describe('follow and fans lists', () => {
     await expect(app.top.getByText('你还没有粉丝')).toBeVisible()
   })
 })
+
+test.describe('album', () => {
+  test('pages of nine appear one by one, the next page comes at the bottom, and a deletion waits for the server', async ({
+    app,
+    page,
+    stand,
+  }) => {
+    await page.clock.install()
+    await app.open({ storage: await app.session('13800000001'), path: '/pages/user/album?uid=10002' })
+    const cells = app.top.locator('.cell')
+    await expect(cells).toHaveCount(9)
+    expect(requestsTo(stand, '/dyn/queryDynamicByUid')[0].body).toEqual({ uid: '10001', page: 1, rows: 9 })
+    await page.clock.runFor(450)
+    const shown = await app.top.locator('.cell.active').count()
+    expect(shown).toBeGreaterThan(1)
+    expect(shown).toBeLessThan(9)
+    // The bottom reached while pictures still appear asks for nothing.
+    await app.top.locator('.cell').last().scrollIntoViewIfNeeded()
+    expect(requestsTo(stand, '/dyn/queryDynamicByUid')).toHaveLength(1)
+    await page.clock.runFor(1000)
+    await expect(app.top.locator('.cell.active')).toHaveCount(9)
+    // Nine pictures do not fill the phone's screen: the next page follows at once.
+    await expect(cells).toHaveCount(18)
+    await page.clock.runFor(1100)
+    await app.top.locator('.page-body').evaluate((el) => el.scrollTo(0, el.scrollHeight))
+    await expect(cells).toHaveCount(27)
+    expect(requestsTo(stand, '/dyn/queryDynamicByUid').map((r) => (r.body as { page: number }).page)).toEqual(
+      [1, 2, 3],
+    )
+    await page.clock.runFor(1100)
+
+    const second = await cells.nth(1).locator('.picture').getAttribute('src')
+    await cells.nth(1).locator('.delete').tap()
+    await page.getByRole('button', { name: '取消' }).tap()
+    await expect(cells).toHaveCount(27)
+    stand.controls.addRule({ service: 'main', path: '/dyn/delete/*', delayMs: 300, times: 1 })
+    await cells.nth(1).locator('.delete').tap()
+    await page.getByRole('button', { name: '确定' }).tap()
+    await expect(cells).toHaveCount(27)
+    await expect.poll(() => app.toasts()).toContain('刪除成功')
+    await expect(cells).toHaveCount(26)
+    await expect(app.top.locator(`.picture[src="${second}"]`)).toHaveCount(0)
+    expect(stand.controls.requests.filter((r) => r.path.startsWith('/dyn/delete/'))).toHaveLength(1)
+  })
+
+  test('a member without pictures sees "暂无图片"', async ({ app, stand }) => {
+    await app.open({ storage: await app.session('13800000003'), path: '/pages/user/album' })
+    await expect(app.top.getByText('暂无图片')).toBeVisible()
+    expect(requestsTo(stand, '/dyn/queryDynamicByUid')).toHaveLength(1)
+  })
+})
+
+test.describe('captain pages', () => {
+  test('a captain sees his link with his code, copies it and sees his crew', async ({ app, page, stand }) => {
+    await app.open({ storage: await app.session('13800000001'), path: '/pages/tabbar/user' })
+    await app.top.locator('.captain').tap()
+    await expect(app.title()).toHaveText('舰长出发吧')
+    await expect(app.top.locator('.url')).toHaveText(
+      `${stand.urls.webUrl}/images/register.html?invCode=LUM10001`,
+    )
+    await expect(app.top.locator('.crew-head span').first()).toHaveText('您的队员 3人')
+    await expect(app.top.locator('.member .status')).toHaveText(['未通过', '未通过', '通过'])
+    await expect(app.top.locator('.member .name').nth(1)).toHaveText('火星来客')
+    await page.screenshot({ path: 'test-results/captains.png' })
+    await app.top.getByRole('button', { name: '复制' }).tap()
+    await expect.poll(() => app.toasts()).toContain('复制成功')
+    expect(requestsTo(stand, '/sysUser/invite/inviteList')[0].body).toEqual({ page: 1, rows: 200, status: 0 })
+    await app.top.locator('.member .name').nth(1).tap()
+    await expect.poll(async () => (await app.stack()).at(-1)).toBe('/pages/daily/userInfo?uid=10004')
+  })
+
+  test('without a code yet the link has none; a captain without crew sees "暂无队员"', async ({
+    app,
+    stand,
+  }) => {
+    stand.controls.addRule({
+      service: 'main',
+      path: '/sysUser/invite/getInvCode',
+      errcode: 500,
+      msg: '稍后再试',
+    })
+    await app.open({ storage: await app.session('13800000002'), path: '/pages/user/captains' })
+    await expect(app.top.getByText('暂无队员')).toBeVisible()
+    await expect(app.top.locator('.crew-head span').first()).toHaveText('您的队员 0人')
+    await expect(app.top.locator('.url')).toHaveText(`${stand.urls.webUrl}/images/register.html?invCode=`)
+  })
+})

@@ -82,6 +82,28 @@ test.describe('cart', () => {
     expect(shopOf(stand).carts.map((c) => c.productCount)).toEqual([11, 8])
   })
 
+  test('a second press while the first is on its way waits, so a refusal goes back to the right count', async ({
+    app,
+    stand,
+  }) => {
+    cartLine(stand, 103, 7, { productAttribute: '卡其' })
+    await openCart(app)
+    stand.controls.addRule({
+      service: 'shop',
+      path: '/member/cart/addAndSub',
+      delayMs: 500,
+      errcode: 4000,
+      msg: '库存不足',
+      times: 1,
+    })
+    const plus = app.top.locator('.count .van-stepper__plus')
+    await plus.tap()
+    await plus.tap({ force: true })
+    await expect.poll(() => app.toasts()).toContain('库存不足')
+    await expect(app.top.locator('.count input')).toHaveValue('7')
+    expect(shopRequests(stand, '/member/cart/addAndSub')).toHaveLength(1)
+  })
+
   test('a refused removal keeps the lines and says why', async ({ app, stand }) => {
     cartLine(stand, 202, 1, { selected: true })
     refuseOnce(stand, '/member/cart/removeItem', '服务繁忙')

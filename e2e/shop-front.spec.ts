@@ -104,6 +104,26 @@ test.describe('product page', () => {
     })
   })
 
+  test('a late reply of a replaced option choice is dropped', async ({ app, stand }) => {
+    await openShop(app, '/pages/mall/mall-product/product?id=101')
+    await app.top.locator('.options').tap()
+    const sheet = app.page.locator('.detail-choose')
+    stand.controls.addRule({
+      service: 'shop',
+      path: '/product/getProductAttributeInfo',
+      delayMs: 700,
+      times: 1,
+    })
+    await sheet.getByText('白色').tap()
+    await sheet.getByText('XL').tap()
+    await expect(sheet.locator('.choose-price')).toHaveText('￥95.5')
+    await expect.poll(() => shopRequests(stand, '/product/getProductAttributeInfo').length).toBe(2)
+    // the slow answer for 白色,M (￥79) comes last and changes nothing
+    const late = app.page.waitForResponse((r) => r.url().includes('attribute=%E7%99%BD%E8%89%B2%2CM'))
+    await (await late).finished()
+    await expect(sheet.locator('.choose-price')).toHaveText('￥95.5')
+  })
+
   test('a description with a script, an onerror picture and a javascript: link runs nothing', async ({
     app,
     stand,
@@ -165,6 +185,20 @@ test.describe('product page', () => {
     })
   })
 
+  test('a dropped connection on the product shows "网络连接错误" and nothing breaks', async ({
+    app,
+    stand,
+  }) => {
+    const errors: string[] = []
+    app.page.on('pageerror', (e) => errors.push(e.message))
+    stand.controls.addRule({ service: 'shop', path: '/product/getProductInfo', drop: true })
+    await openShop(app, '/pages/mall/mall-product/product?id=101')
+    await expect.poll(() => app.toasts()).toContain('网络连接错误')
+    await expect(app.title()).toHaveText('详情展示')
+    await expect(app.top.locator('.mall-product')).toHaveCount(0)
+    expect(errors).toEqual([])
+  })
+
   test('a product without options goes to the cart at once with "添加成功"', async ({ app, stand }) => {
     await openShop(app, '/pages/mall/mall-product/product?id=202')
     await expect(app.top.locator('.options-text')).toHaveText('选择：默认')
@@ -185,7 +219,7 @@ test.describe('product page', () => {
     await expect(app.title()).toHaveText('木质香薰')
     await (await answered).finished()
     // the clock stops just after the answer, so the hint's 3 s and 2 s are counted from there
-    await app.page.clock.pauseAt((await app.page.evaluate(() => Date.now())) + 10)
+    await app.page.clock.pauseAt((await app.page.evaluate(() => Date.now())) + 300)
     const hint = app.top.locator('.browse-hint')
     await expect(hint).toHaveCount(0)
     await app.page.clock.runFor(3000)

@@ -94,6 +94,20 @@ test.describe('orders', () => {
     await expect(app.title()).toHaveText('物流信息')
   })
 
+  test('"确认收货" on the details confirms as the card does and returns to the reloaded list', async ({
+    app,
+    stand,
+  }) => {
+    await openOrders(app)
+    await card(app, '无线蓝牙耳机').locator('.product').tap()
+    await expect(app.title()).toHaveText('订单详情')
+    await app.top.getByRole('button', { name: '确认收货' }).tap()
+    await expect.poll(() => app.toasts()).toContain('确认收货成功')
+    await expect(app.title()).toHaveText('我的订单')
+    await expect(card(app, '无线蓝牙耳机').locator('.state')).toHaveText('待评价')
+    expect(orderOf(stand, 'SEED0003')!.orderStatus).toBe(4)
+  })
+
   test("a tab's late reply stays in its own tab", async ({ app, stand }) => {
     await openOrders(app)
     await expect(card(app, '木质香薰')).toBeVisible()

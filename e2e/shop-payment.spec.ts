@@ -142,6 +142,24 @@ test.describe('order confirmation and payment', () => {
     expect(shopRequests(stand, '/order/cartCreateOrder')).toHaveLength(1)
   })
 
+  test('a payment that ends after its cashier has closed opens nothing', async ({ app, stand }) => {
+    address(stand)
+    await openConfirm(app, buyNow(301, 68, 6))
+    await toCashier(app)
+    await app.top.getByRole('button', { name: '确认支付' }).tap()
+    await expect(sheet(app)).toBeVisible()
+    await app.hooks((h) => h.router.back())
+    await expect(app.title()).toHaveText('确认订单')
+    await sheet(app).getByRole('button', { name: '确认付款' }).tap()
+    await expect(sheet(app)).toHaveCount(0)
+    await expect
+      .poll(
+        () => shopOf(stand).orders.filter((o) => o.orderStatus === 1 && !o.orderSn.startsWith('SEED')).length,
+      )
+      .toBe(1)
+    expect(await app.stack()).toEqual([expect.stringContaining('/pages/mall/mall-order/createOrder')])
+  })
+
   test('a refusal shows its message in a modal and asks no payment', async ({ app, stand }) => {
     address(stand)
     await openConfirm(app, buyNow(204, 79, 8))

@@ -5,6 +5,9 @@
 //                                           and <name>an.png (normal)
 //   art/avatar/1.svg                      → public/static/img/avatar/1.jpg
 //   art/img/<path>.svg                    → public/static/img/<path>.png (at the drawing's own size)
+//   art/images/<path>.svg                 → public/static/images/<path>.png (the same)
+//   art/svg/<path>.svg                    → public/static/<path>.svg (pages that name an .svg file)
+//   art/emoticon/<n>.svg                  → server/fixtures/emoticon/<n>.png (the stand-in serves them)
 //   art/brand/planet.svg                  → the sign-in logo, the app icon (the about page's
 //                                           picture, the phone projects' launcher icons) and
 //                                           the favicon, all from the one planet
@@ -100,7 +103,7 @@ function makeAvatar(): void {
 }
 
 /** Pages' own pictures; their texts use the system's CJK font. */
-function makePictures(): void {
+function makePictures(folder = 'img'): void {
   const walk = (dir: string): string[] =>
     readdirSync(dir)
       .sort()
@@ -109,13 +112,31 @@ function makePictures(): void {
         if (statSync(path).isDirectory()) return walk(path)
         return name.endsWith('.svg') ? [path] : []
       })
-  for (const file of walk(art('img'))) {
+  for (const file of walk(art(folder))) {
     const png = new Resvg(readFileSync(file), {
       font: { loadSystemFonts: true, defaultFontFamily: 'Noto Sans CJK SC' },
     })
       .render()
       .asPng()
-    write(out('img', relative(art('img'), file).replace(/\.svg$/, '.png')), png)
+    write(out(folder, relative(art(folder), file).replace(/\.svg$/, '.png')), png)
+  }
+}
+
+/** Drawings the pages name as .svg files are served as they are. */
+function copySvgs(): void {
+  const walk = (dir: string): string[] =>
+    readdirSync(dir)
+      .sort()
+      .flatMap((name) => (statSync(join(dir, name)).isDirectory() ? walk(join(dir, name)) : [join(dir, name)]))
+  for (const file of walk(art('svg')).filter((f) => f.endsWith('.svg')))
+    write(out(relative(art('svg'), file)), readFileSync(file))
+}
+
+/** The emoticon pictures of the outside emoticon service, which the stand-in plays. */
+function makeEmoticons(): void {
+  for (const file of drawings('emoticon')) {
+    const png = render(readFileSync(art('emoticon', file), 'utf8'), 128).asPng()
+    write(join(root, 'server', 'fixtures', 'emoticon', file.replace(/\.svg$/, '.png')), png)
   }
 }
 
@@ -168,4 +189,7 @@ makeEmptyStates()
 makeTabIcons()
 makeAvatar()
 makePictures()
+makePictures('images')
+makeEmoticons()
+copySvgs()
 makeBrand()

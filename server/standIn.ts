@@ -8,6 +8,7 @@ import { Controls, type Service } from './core/controls'
 import { World } from './core/world'
 import { portraitSvg } from './core/pictures'
 import { ChatHub } from './chat/hub'
+import { addEmoticonRoutes } from './messaging/emoticons'
 import { addTokenSiteRoutes } from './token/site'
 import { fileHeaders, MAX_UPLOAD_BYTES, UploadRefused } from './core/uploads'
 import { fail } from './core/envelope'
@@ -184,6 +185,7 @@ export async function startStandIn(options: StandInOptions = {}): Promise<StandI
 /** Files, fixture pictures and (for tests) the controls, on the main port outside the API path. */
 function addSiteRoutes(app: FastifyInstance, ctx: ServiceContext, options: StandInOptions): void {
   const { world, controls } = ctx
+  addEmoticonRoutes(app)
   app.get('/files/portrait/:name', async (request, reply) => {
     const { name } = request.params as { name: string }
     const id = Number(name.replace(/\.svg$/, ''))

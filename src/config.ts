@@ -38,6 +38,16 @@ export const serviceBases = {
   webUrl: injected.webUrl ?? env.VITE_WEB_URL ?? `http://${STAND_IN_HOST}:8800`,
 }
 
+/**
+ * Scheme and host of the file host where uploaded chat files lie, ending in
+ * "/" so that a host whose name merely begins the same is not taken for it.
+ * The stand-in serves its files on the main port, the web site's host.
+ */
+export function fileHostPrefix(): string {
+  const url = injected.fileHostUrl ?? env.VITE_FILE_HOST_URL ?? serviceBases.webUrl
+  return url.endsWith('/') ? url : url + '/'
+}
+
 /** Package settings of the app. */
 export const appInfo = {
   name: 'Lumora',

@@ -44,6 +44,8 @@ export class ChatHub {
   /** while false, heartbeats go unanswered */
   answerHeartbeats = true
   private traces = new Map<string, MemberTrace>()
+  /** frames delivered to each member since the last reset, oldest first */
+  private delivered = new Map<string, unknown[]>()
   /** every raw socket that asked for an upgrade, so that shutting down never waits on one */
   private sockets = new Set<Duplex>()
   private server: Server | null = null
@@ -125,7 +127,15 @@ export class ChatHub {
     const ws = this.connections.get(String(memberId))
     if (!ws || ws.readyState !== ws.OPEN) return false
     ws.send(typeof frame === 'string' ? frame : JSON.stringify(frame))
+    const list = this.delivered.get(String(memberId)) ?? []
+    list.push(frame)
+    this.delivered.set(String(memberId), list)
     return true
+  }
+
+  /** The frames delivered to a member's socket since the last reset. */
+  deliveredTo(memberId: string | number): unknown[] {
+    return [...(this.delivered.get(String(memberId)) ?? [])]
   }
 
   /** Closes a member's socket from the server's side; false when he is not connected. */
@@ -150,6 +160,7 @@ export class ChatHub {
     for (const ws of this.connections.values()) ws.close(4001, 'stand-in reset')
     this.connections.clear()
     this.traces.clear()
+    this.delivered.clear()
     this.answerHeartbeats = true
   }
 

@@ -116,4 +116,24 @@ describe('stand-in orders', () => {
     setBalance(stand.s.world, ME, 1)
     expect(await settle(prepay.data.data)).toMatchObject({ errcode: 4000, msg: 'LUM余额不足' })
   })
+
+  it('ships a paid order through the test control; its parcel can then be tracked', async () => {
+    await ready()
+    const ship = (orderSn: string) =>
+      fetch(stand.s.urls.shopUrl + '__test/ship', {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json' },
+        body: JSON.stringify({ orderSn, company: 'yuantong' }),
+      }).then((r) => r.json() as Promise<{ errcode: number; data: string }>)
+    await expect(ship('SEED0001')).resolves.toMatchObject({ errcode: 4000 })
+    const shipped = await ship('SEED0002')
+    expect(shipped.errcode).toBe(200)
+    const tracking = await mallApi.checkLogistics({
+      sn: shipped.data,
+      phone: '13800000001',
+      kuaidiName: 'yuantong',
+    })
+    expect(tracking.data).toMatchObject({ com: 'yuantong', nu: shipped.data, state: 0, delivery_status: 1 })
+    expect(tracking.data.data.length).toBeGreaterThan(0)
+  })
 })

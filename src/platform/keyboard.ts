@@ -44,3 +44,13 @@ export function onKeyboardHeightChange(listener: HeightListener): () => void {
 }
 
 registerTestHook('keyboard', { show: (h: number) => set(h), hide: () => set(0) })
+
+/** Puts the keyboard away (a page that opens a panel in its place). */
+export function hideKeyboard(): void {
+  if (isNative()) {
+    void import('@capacitor/keyboard').then(({ Keyboard }) => Keyboard.hide()).catch(() => undefined)
+    return
+  }
+  const active = typeof document === 'undefined' ? null : document.activeElement
+  if (active instanceof HTMLElement) active.blur()
+}

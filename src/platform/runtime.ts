@@ -9,6 +9,8 @@ export interface RuntimeSettings {
   shopUrl?: string
   exchangeUrl?: string
   webUrl?: string
+  /** scheme and host of the chat file host */
+  fileHostUrl?: string
   /** platform name that system information reports ("android", "ios", "web"…) */
   platform?: string
   /** installed package version that the runtime reports */

@@ -11,7 +11,7 @@ import {
   type ShopState,
 } from '../../shop/state'
 import { orderRecord, round } from '../../shop/records'
-import { balanceOf, setBalance, takeLum } from '../../shop/balance'
+import { balanceOf, takeLum } from '../../shop/balance'
 import { CARRIERS } from '../../fixtures/shop'
 
 // Orders: created and priced here from the cart or a buy-now line, paid
@@ -87,15 +87,6 @@ export function settle(state: ShopState, world: Parameters<typeof balanceOf>[0],
   return ok({ paid: p.orderSns })
 }
 
-function ship(state: ShopState, orderSn: string, company = 'zhongtong') {
-  const order = state.orders.find((o) => o.orderSn === orderSn)
-  if (!order || order.orderStatus !== 1) return fail('订单不可发货')
-  order.orderStatus = 2
-  order.deliveryCompany = company
-  order.deliverySn = `YT${Date.now().toString().slice(-8)}`
-  return ok(order.deliverySn)
-}
-
 function trace(order: Order) {
   const signed = order.orderStatus === 3 || order.orderStatus === 4
   const entries = [
@@ -116,7 +107,7 @@ function trace(order: Order) {
   }
 }
 
-const orders: RouteModule = (app, { world, testControls }) => {
+const orders: RouteModule = (app, { world }) => {
   acceptForms(app)
   const get = (path: string, h: Parameters<typeof route>[4]) => route(app, world, 'GET', path, h)
   const post = (path: string, h: Parameters<typeof route>[4]) => route(app, world, 'POST', path, h)
@@ -271,17 +262,6 @@ const orders: RouteModule = (app, { world, testControls }) => {
       .send(
         `<svg xmlns="http://www.w3.org/2000/svg" width="56" height="56"><circle cx="28" cy="28" r="28" fill="#FA6301"/><text x="28" y="37" font-size="26" text-anchor="middle" fill="#fff" font-family="sans-serif">${letter}</text></svg>`,
       )
-  })
-
-  if (!testControls) return
-  app.post('/__test/ship', async (request) => {
-    const body = (request.body ?? {}) as { orderSn?: string; company?: string }
-    return ship(shopState(world), String(body.orderSn ?? ''), body.company)
-  })
-  app.post('/__test/balance', async (request) => {
-    const body = (request.body ?? {}) as { memberId?: number; balance?: number }
-    setBalance(world, Number(body.memberId), Number(body.balance))
-    return ok(balanceOf(world, Number(body.memberId)))
   })
 }
 

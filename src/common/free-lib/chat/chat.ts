@@ -12,6 +12,21 @@ import { systemInfo, vibrate } from '@/platform/device'
 import { getBackgroundAudioManager, type BackgroundAudioManager } from '@/platform/audio'
 import { toast } from '@/platform/ui'
 import type { PushBatch } from '@/store/modules/push'
+import { fileHostPrefix as configuredFileHost } from '@/config'
+import { pathSegment } from '@/common/http'
+import { requestHelper } from '@/common/free-lib/request'
+import {
+  buildOutgoing,
+  isAccepted,
+  needsUpload,
+  NO_MESSAGE_ID,
+  NOT_SENT_YET,
+  replyOptions,
+  sendBody,
+  UPLOAD_FAILED,
+  type ChatSendReply,
+  type OutgoingFields,
+} from './sending'
 import {
   appendHistory,
   changeHistory,
@@ -35,6 +50,7 @@ import {
 } from './records'
 
 export * from './records'
+export * from './sending'
 
 // The chat engine: one per signed-in member. Every conversation, its history
 // and the unread counts live in storage under keys that carry the member's
@@ -152,6 +168,8 @@ export class ChatEngine {
   platform: string
   bgAudioMannager: BackgroundAudioManager
   protected readonly store: EngineStore
+  /** files whose address starts with this lie on the file host already and go out without upload */
+  fileHostPrefix: string = configuredFileHost()
   /** the next local key number of each history used so far */
   private readonly nextKeys = new Map<string, number>()
 
@@ -643,5 +661,90 @@ export class ChatEngine {
     showCountBadge(CHAT_TAB, total)
     bus.emit('totalNoreadnum', total)
     return total
+  }
+  // --- sending and recall -------------------------------------------------
+
+  /** A new outgoing message to the open chat's partner (or to the receiver the fields name). */
+  formatSendData(fields: OutgoingFields): ChatMessage {
+    return buildOutgoing(this.user, this.TO, fields)
+  }
+
+  /**
+   * Stores and lists the message at once, then uploads its file when needed
+   * and posts it. The message object itself follows the outcome (`k`,
+   * `sendStatus`, `id`, a video's `options`), and its record is written back
+   * by local key, so that answers in any order each find their own record and
+   * a record deleted meanwhile stays deleted.
+   */
+  send(message: ChatMessage, onProgress?: (percent: number) => void): Promise<ChatSendReply> {
+    const { k } = this.addChatDetail(message, true)
+    this.updateChatList(message, true)
+    const settle = (status: 'success' | 'fail') => {
+      message.sendStatus = status
+      if (k !== undefined) this.updateChatDetail(message, k, true)
+    }
+    const to = this.TO
+    const upload = async (): Promise<string> => {
+      if (!needsUpload(message, this.fileHostPrefix)) return message.data
+      let address: unknown
+      try {
+        address = await requestHelper.upload<string>(
+          '/chat/file/upload',
+          { filePath: message.data, name: 'file' },
+          onProgress,
+        )
+      } catch (error) {
+        console.warn('[chat] upload failed:', error)
+        address = false
+      }
+      if (typeof address !== 'string' || !address) {
+        settle('fail')
+        throw UPLOAD_FAILED
+      }
+      return address
+    }
+    return upload().then(async (data) => {
+      let reply: unknown
+      try {
+        reply = await requestHelper.post('/chat/push', sendBody(message, to, data))
+      } catch (error) {
+        settle('fail')
+        throw error
+      }
+      if (!isAccepted(reply)) {
+        // An answer without the message's id leaves nothing to recall it by.
+        console.warn('[chat] the server accepted a message without giving its id:', reply)
+        settle('fail')
+        throw new Error(NO_MESSAGE_ID)
+      }
+      message.id = reply.id
+      if (message.type === 'video') {
+        const options = replyOptions(reply.options)
+        if (options) message.options = options
+      }
+      settle('success')
+      return reply
+    })
+  }
+
+  /** Asks the server to recall one of the member's own messages; the stored copy is marked. */
+  recall(message: ChatMessage): Promise<unknown> {
+    const id = message?.id
+    if (id === 0 || id === '0' || id === undefined || id === null || id === '')
+      return Promise.reject(new Error(NOT_SENT_YET))
+    return requestHelper.get('/chat/remove/' + pathSegment(id)).then((reply) => {
+      const key = this.chatDetailKey(message.chat_type, message.to_id)
+      changeHistory<ChatMessage>(key, (history) => {
+        const at = history.findIndex((stored) => stored?.id === id)
+        if (at < 0) return undefined
+        this.updateChatItem({ id: message.to_id, chat_type: message.chat_type }, (item) => ({
+          ...item,
+          data: '你撤回了一条消息',
+          update_time: Date.now(),
+        }))
+        return replaced(history, at, { ...history[at], isremove: 1 })
+      })
+      return reply
+    })
   }
 }

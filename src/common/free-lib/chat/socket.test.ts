@@ -3,6 +3,7 @@ import WebSocket from 'ws'
 import { createServer, type Server, type Socket } from 'node:net'
 import type { AddressInfo } from 'node:net'
 import { useStandIn } from '../../../../test/standIn'
+import { until } from '../../../../test/until'
 import { appConfig } from '@/config'
 import { getItem, initStorage, memoryDriver, setItem } from '@/platform/storage'
 import { bus } from '@/platform/bus'
@@ -16,20 +17,6 @@ import { BELL, ChatEngine, type ChatMessage } from './chat'
 // The engine against the stand-in's real chat socket on 127.0.0.1. The page
 // environment (toasts) is happy-dom; the socket is the ws client.
 vi.stubGlobal('WebSocket', WebSocket)
-
-// vi.waitFor moves fake timers on; waiting for the socket must not.
-const realSetTimeout = globalThis.setTimeout
-async function until(check: () => void, timeout = 3000): Promise<void> {
-  const end = performance.now() + timeout
-  for (;;) {
-    try {
-      return check()
-    } catch (error) {
-      if (performance.now() > end) throw error
-      await new Promise((resolve) => realSetTimeout(resolve, 5))
-    }
-  }
-}
 
 const stand = useStandIn()
 const ME = 10001

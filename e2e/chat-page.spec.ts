@@ -1,0 +1,299 @@
+import { test, expect, type AppDriver } from './support/fixtures'
+import { secondMember } from './support/secondMember'
+import type { Locator } from '@playwright/test'
+import type { StandIn } from '../server/standIn'
+import { readFileSync } from 'node:fs'
+
+// The chat page as two members use it, each in his own browser: messages of
+// every kind arrive live, recalls and deletes show on both sides, and the
+// history survives a reload.
+
+const A = { id: 10001, name: '星河', account: '13800000001' }
+const B = { id: 10002, name: '远航', account: '13800000002' }
+
+const chatUrl = (peer: { id: number; name: string }) =>
+  '/pages/chat/chat/chat?params=' +
+  encodeURIComponent(JSON.stringify({ id: peer.id, name: peer.name, avatar: '', chat_type: 'user' }))
+
+async function control(stand: StandIn, path: string, body: unknown) {
+  await fetch(`${stand.urls.baseUrl}/__test/chat/${path}`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify(body),
+  })
+}
+
+async function openChat(app: AppDriver, me: typeof A, peer: typeof A, storage: Record<string, unknown> = {}) {
+  await app.open({ storage: { ...(await app.session(me.account)), ...storage }, path: chatUrl(peer) })
+  await expect(app.top.locator('.nav-title')).toContainText(peer.name)
+  await expect.poll(() => app.hooks((h) => h.store.state.user.chat?.isOnline)).toBe(true)
+}
+
+const bubbles = (app: AppDriver) => app.top.locator('.chat-item')
+const typeText = async (app: AppDriver, text: string) => {
+  await app.top.getByLabel('输入消息').fill(text)
+  await app.top.getByRole('button', { name: '发送' }).click()
+}
+/** A PNG picture: the stand-in's emoticon drawings, told apart by their number. */
+const picture = (name: string, n: number) => ({
+  name,
+  mimeType: 'image/png',
+  buffer: readFileSync(new URL(`../server/fixtures/emoticon/${n}.png`, import.meta.url)),
+})
+async function choosePictures(app: AppDriver, files: ReturnType<typeof picture>[]) {
+  await app.top.getByLabel('更多').click()
+  const chooser = app.page.waitForEvent('filechooser')
+  await app.top.getByRole('button', { name: '相册' }).click()
+  await (await chooser).setFiles(files)
+}
+async function longPress(bubble: Locator) {
+  const box = (await bubble.locator('.content').boundingBox())!
+  await bubble.locator('.content').dispatchEvent('contextmenu', {
+    clientX: box.x + box.width / 2,
+    clientY: box.y + box.height / 2,
+  })
+}
+async function menuEntries(app: AppDriver): Promise<string[]> {
+  const rows = app.page.locator('.menu-row:visible')
+  await expect(rows.first()).toBeVisible()
+  return (await rows.allTextContents()).map((t) => t.trim())
+}
+
+test('two members chat live: text, emoticon, pictures, a recall and a delete', async ({
+  app,
+  stand,
+  browser,
+}) => {
+  test.slow() // two browsers
+  const b = await secondMember(browser, stand)
+  await openChat(b, B, A)
+  await openChat(app, A, B)
+
+  await typeText(app, '周末去看海吗 <b>真的</b>')
+  await expect(bubbles(b)).toHaveCount(1)
+  await expect(bubbles(b).first().locator('.bubble')).toHaveText('周末去看海吗 <b>真的</b>')
+
+  await app.top.getByLabel('表情').click()
+  await expect(app.top.locator('.panel .dot')).toHaveCount(3)
+  await app.top.getByRole('button', { name: '表情3', exact: true }).click()
+  await expect(bubbles(b).nth(1).locator('img.emoticon')).toHaveAttribute('src', /3\.gif$/)
+
+  await choosePictures(app, [picture('red.png', 1), picture('blue.png', 2)])
+  await expect(bubbles(b)).toHaveCount(4)
+  await expect(bubbles(b).nth(2).locator('.picture.shown')).toBeVisible()
+  await expect(bubbles(b).nth(3).locator('.picture.shown')).toBeVisible()
+  await expect(bubbles(app).locator('.spinner')).toHaveCount(0)
+
+  // The menu: "复制" on text only, "撤回" on his own only.
+  await longPress(bubbles(app).nth(0))
+  expect(await menuEntries(app)).toEqual(['复制', '发送给朋友', '收藏', '删除', '撤回'])
+  await app.page.locator('.menu-row:visible', { hasText: '收藏' }).click()
+  await longPress(bubbles(app).nth(2))
+  expect(await menuEntries(app)).toEqual(['发送给朋友', '收藏', '删除', '撤回'])
+  await app.page.locator('.menu-row:visible', { hasText: '收藏' }).click()
+  await longPress(bubbles(b).nth(0))
+  expect(await menuEntries(b)).toEqual(['复制', '发送给朋友', '收藏', '删除'])
+  await b.page.locator('.menu-row:visible', { hasText: '收藏' }).click()
+
+  // A recalls his text: both see it recalled.
+  await longPress(bubbles(app).nth(0))
+  await app.page.locator('.menu-row:visible', { hasText: '撤回' }).click()
+  await expect(bubbles(app).nth(0).locator('.recalled')).toHaveText('你撤回了一条消息')
+  await expect(bubbles(b).nth(0).locator('.recalled')).toHaveText('对方撤回了一条消息')
+
+  // A deletes his last picture: the preview becomes the one before.
+  await longPress(bubbles(app).nth(3))
+  await app.page.locator('.menu-row:visible', { hasText: '删除' }).click()
+  await app.page.getByRole('button', { name: '确定' }).click()
+  await expect(bubbles(app)).toHaveCount(3)
+  const preview = () =>
+    app.hooks((h) => h.store.state.user.chatList.find((i: { id: number }) => i.id === 10002)?.data)
+  await expect.poll(preview).toBe('[图片]')
+  await app.page.screenshot({ path: test.info().outputPath('chat-a.png') })
+  await b.page.screenshot({ path: test.info().outputPath('chat-b.png') })
+
+  // Everything is back after a reload, pictures included.
+  await app.hooks((h) => h.storage.flush())
+  await app.reload()
+  await expect(bubbles(app)).toHaveCount(3)
+  await expect(bubbles(app).nth(0).locator('.recalled')).toBeVisible()
+  await expect(bubbles(app).nth(2).locator('.picture.shown')).toBeVisible()
+  await b.hooks((h) => h.storage.flush())
+  await b.reload()
+  await expect(bubbles(b)).toHaveCount(4)
+  await expect(bubbles(b).nth(3).locator('.picture.shown')).toBeVisible()
+  await b.page.context().close()
+})
+
+test('nine pictures stay pending until their own replies; a failed upload keeps its mark after a reload', async ({
+  app,
+  stand,
+}) => {
+  await openChat(app, A, B)
+  await control(stand, 'hold', { path: '/chat/push' })
+  const numbers = [3, 4, 5, 6, 7, 8, 9, 10, 11]
+  await choosePictures(
+    app,
+    numbers.map((n) => picture(`p${n}.png`, n)),
+  )
+  await expect(bubbles(app)).toHaveCount(9)
+  // A browser opens six connections to one host: six posts wait at the server, three behind them.
+  await expect.poll(() => stand.controls.requests.filter((r) => r.path === '/chat/push').length).toBe(6)
+  await expect(bubbles(app).locator('.spinner[aria-label="发送中"]')).toHaveCount(9)
+  await control(stand, 'release', { path: '/chat/push', index: 4 })
+  await expect(bubbles(app).locator('.spinner[aria-label="发送中"]')).toHaveCount(8)
+  const posted = stand.controls.requests.filter((r) => r.path === '/chat/push')[4].body as { data: string }
+  const sent = [
+    ...stand.world.slice('messaging', () => ({ messages: new Map() })).messages.values(),
+  ] as Array<{
+    data: string
+  }>
+  expect(sent.map((m) => m.data)).toEqual([posted.data])
+  await control(stand, 'release', { path: '/chat/push' })
+  await expect(bubbles(app).locator('.spinner[aria-label="发送中"]')).toHaveCount(0)
+
+  stand.controls.addRule({ service: 'main', path: '/chat/file/upload', errcode: 500, data: '文件太大' })
+  await choosePictures(app, [picture('big.png', 12)])
+  await expect(bubbles(app).nth(9).locator('.failed')).toBeVisible()
+  await app.hooks((h) => h.storage.flush())
+  await app.reload()
+  await expect(bubbles(app)).toHaveCount(10)
+  await expect(bubbles(app).nth(9).locator('.failed')).toBeVisible()
+  await expect(bubbles(app).locator('.spinner[aria-label="发送中"]')).toHaveCount(0)
+})
+
+test('a place from the picker goes out as a location; cancelling sends nothing', async ({ app }) => {
+  await openChat(app, A, B)
+  await app.top.getByLabel('更多').click()
+  await app.top.getByRole('button', { name: '位置' }).click()
+  await app.page.getByRole('button', { name: '取消' }).click()
+  await expect(app.page.locator('.place-picker:visible')).toHaveCount(0)
+  await expect(bubbles(app)).toHaveCount(0)
+
+  await app.top.getByRole('button', { name: '位置' }).click()
+  await app.page.getByPlaceholder('搜索地点').fill('外滩')
+  await app.page.locator('.place-picker .van-cell', { hasText: '外滩' }).click()
+  await expect(bubbles(app).locator('.place-name')).toHaveText('外滩')
+  await expect(bubbles(app).locator('.place-address')).toHaveText('上海市黄浦区中山东一路')
+  const sent = await app.hooks((h) => h.store.state.user.chat.getChatDetail()[0])
+  expect(sent.options).toEqual({
+    address: '上海市黄浦区中山东一路',
+    latitude: 31.2401,
+    longitude: 121.4903,
+    markers: [{ latitude: 31.2401, longitude: 121.4903, id: '外滩' }],
+  })
+})
+
+test('malformed params: "非法参数" and back; a broken stored history renders neutral bubbles', async ({
+  app,
+}) => {
+  const session = await app.session(A.account)
+  await app.open({
+    storage: {
+      ...session,
+      [`chatDetail_${A.id}_user_${B.id}`]: JSON.stringify([
+        {
+          id: 1,
+          from_id: B.id,
+          to_id: A.id,
+          chat_type: 'user',
+          type: 'sticker',
+          data: 'x',
+          create_time: 1,
+          isremove: 0,
+          k: 'k0',
+        },
+        {
+          id: 2,
+          from_id: B.id,
+          to_id: A.id,
+          chat_type: 'user',
+          type: 'text',
+          create_time: 2,
+          isremove: 0,
+          k: 'k1',
+        },
+        {
+          id: 3,
+          from_id: B.id,
+          to_id: A.id,
+          chat_type: 'user',
+          type: 'text',
+          data: { html: 1 },
+          create_time: 3,
+          isremove: 0,
+          k: 'k2',
+        },
+        {
+          id: 4,
+          from_id: B.id,
+          to_id: A.id,
+          chat_type: 'user',
+          type: 'text',
+          data: '<img src=x onerror="window.__hacked=1">',
+          create_time: 4,
+          isremove: 0,
+          k: 'k3',
+        },
+      ]),
+    },
+    path: '/pages/tabbar/nearby',
+  })
+  await app.hooks((h) => h.router.open('/pages/chat/chat/chat?params=%7Bnot-json'))
+  await expect.poll(() => app.toasts()).toContain('非法参数')
+  await expect.poll(() => app.stack()).toEqual(['/pages/tabbar/nearby'])
+
+  await app.hooks((h, url) => h.router.open(url), chatUrl(B))
+  // The store may set aside records it cannot read; every one that reaches the page is drawn.
+  const last = bubbles(app).last()
+  await expect(last.locator('.bubble')).toHaveText('<img src=x onerror="window.__hacked=1">')
+  const shown = await bubbles(app).count()
+  expect(shown).toBeGreaterThanOrEqual(2)
+  await expect(bubbles(app).locator('.unknown')).toHaveCount(shown - 1)
+  await expect(bubbles(app).locator('.unknown').first()).toHaveText('[不支持的消息]')
+  expect(await app.page.evaluate(() => (window as { __hacked?: number }).__hacked)).toBeUndefined()
+})
+
+test('closing the chat lets go of it: a later message from the partner counts as unread', async ({
+  app,
+  stand,
+}) => {
+  await openChat(app, A, B)
+  expect(await app.hooks((h) => h.store.state.user.chat.TO?.id)).toBe(B.id)
+  await app.hooks((h) => h.router.relaunch('/pages/tabbar/conversationList'))
+  expect(await app.hooks((h) => h.store.state.user.chat.TO)).toBe(false)
+  expect(await app.hooks((h) => h.store.state.audio.sendVoice)).toBeNull()
+  const login = await fetch(stand.urls.baseUrl + '/sso/login', {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ account: B.account, password: 'lumora2027' }),
+  })
+  const token = ((await login.json()) as { data: { accessToken: string } }).data.accessToken
+  await fetch(stand.urls.baseUrl + '/chat/push', {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json', accessToken: token },
+    body: JSON.stringify({
+      from_id: B.id,
+      to_id: A.id,
+      chat_type: 'user',
+      type: 'text',
+      data: '走了吗',
+      options: '{}',
+    }),
+  })
+  await expect(app.page.locator('[data-tab="1"] .tab-badge')).toHaveText('1')
+  await expect(app.top.locator('.free-media-list', { hasText: '走了吗' }).locator('.free-badge')).toHaveText(
+    '1',
+  )
+})
+
+test('a tap on a picture opens the preview over every picture of the chat, at that one', async ({ app }) => {
+  await openChat(app, A, B)
+  await choosePictures(app, [picture('one.png', 13), picture('two.png', 14)])
+  await expect(bubbles(app).locator('.picture.shown')).toHaveCount(2)
+  await expect(bubbles(app).locator('.spinner[aria-label="发送中"]')).toHaveCount(0)
+  await bubbles(app).nth(1).locator('.picture img').click()
+  const preview = app.page.locator('.van-image-preview')
+  await expect(preview).toBeVisible()
+  await expect(preview.locator('.van-image-preview__index')).toHaveText('2 / 2')
+})

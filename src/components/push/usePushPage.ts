@@ -1,0 +1,25 @@
+import { onBeforeUnmount, ref } from 'vue'
+import { store } from '@/store'
+import { onLoad } from '@/platform/page'
+import { toast } from '@/platform/ui'
+import { open } from '@/platform/router'
+
+// What the notice pages share: the kind's counter goes to 0 when the page
+// loads, and a placeholder shows for a moment first.
+
+export function usePushPage(kind: number, placeholderMs = 0) {
+  const loading = ref(placeholderMs > 0)
+  let timer: ReturnType<typeof setTimeout> | null = null
+  onLoad(() => {
+    store.commit('updateUnreadNum', kind)
+    if (placeholderMs > 0) timer = setTimeout(() => (loading.value = false), placeholderMs)
+  })
+  onBeforeUnmount(() => timer && clearTimeout(timer))
+  return { loading }
+}
+
+/** A moment notice opens its moment, unless the moment is gone (no picture). */
+export function openMoment(item: { did: number | string; logImg: string }): void {
+  if (!item.logImg) return toast({ title: '动态已删除', icon: 'none' })
+  open('/pages/push/details?did=' + encodeURIComponent(String(item.did)))
+}
