@@ -1,5 +1,6 @@
 import { test, expect, type AppDriver } from './support/fixtures'
 import { requestsTo } from './support/account'
+import { secondMember } from './support/secondMember'
 import { people } from '../server/people/state'
 import { momentsState } from '../server/moments/state'
 import { members } from '../server/fixtures/members'
@@ -111,11 +112,22 @@ test.describe('from a face nearby to a chat', () => {
   // Standing next to 北辰, A finds him among his nearest neighbours.
   test.use({ geolocation: { latitude: C.lat + 0.001, longitude: C.lng }, permissions: ['geolocation'] })
 
-  test("A taps his row, sees his profile at the row's distance, follows him and opens the chat", async ({
+  test("A taps his row, sees his profile at the row's distance, follows him, and B reads A's message live", async ({
     app,
     stand,
     page,
+    browser,
   }) => {
+    test.slow() // two browsers
+    // 北辰 has his chat with 星河 open on his own phone
+    const b = await secondMember(browser, stand)
+    const withA = { id: 10001, name: '星河', avatar: '', chat_type: 'user' }
+    await b.open({
+      storage: await b.session('13900000005'),
+      path: '/pages/chat/chat/chat?params=' + encodeURIComponent(JSON.stringify(withA)),
+    })
+    await expect.poll(() => b.hooks((h) => h.store.state.user.chat?.isOnline), { timeout: 15_000 }).toBe(true)
+
     await app.open({ storage: await app.session('13800000001'), path: '/pages/tabbar/nearby' })
     const row = app.top.locator('.swiper-page').first().locator('.tile', { hasText: '北辰' })
     await expect(row).toBeVisible()
@@ -146,5 +158,13 @@ test.describe('from a face nearby to a chat', () => {
       avatar: stand.world.members.get(10005)!.profile.portrait,
       chat_type: 'user',
     })
+    await expect(app.top.locator('.nav-title')).toContainText('北辰')
+    await app.top.getByLabel('输入消息').fill('你好，刚关注了你')
+    await app.top.getByRole('button', { name: '发送' }).click()
+    await expect(b.top.locator('.chat-item').last().locator('.bubble')).toHaveText('你好，刚关注了你', {
+      timeout: 15_000,
+    })
+    await b.page.screenshot({ path: 'test-results/profile-chat-received.png' })
+    await b.page.context().close()
   })
 })
