@@ -145,7 +145,15 @@ describe('comments', () => {
     expect(comments.commCount.value).toBe(51)
   })
 
+  /** Leaves the showcase only its comments with replies, so that a test asks for few reply lists. */
+  function threadsOnly() {
+    const state = momentsState(stand.s.world)
+    for (const c of [...state.comments.values()])
+      if (c.did === FIXTURE_MOMENTS && !c.replies.length) state.comments.delete(c.id)
+  }
+
   it('a reply to a reply names it, then shows every comment expanded, or collapsed where the page says', async () => {
+    threadsOnly()
     for (const expand of [true, false]) {
       const { comments } = setup(expand)
       await comments.tapMsg(50)
@@ -165,6 +173,7 @@ describe('comments', () => {
   })
 
   it('a failed send keeps what it was answering', async () => {
+    threadsOnly()
     const { comments } = setup()
     await comments.tapMsg(50)
     comments.replyComm(0)
