@@ -11,6 +11,10 @@ async function centreOf(page: Page, selector: string) {
   return { x: box!.x + box!.width / 2, y: box!.y + box!.height / 2 }
 }
 
+/** Waits until the page on top has stopped sliding, so that what is measured stands still. */
+const slidIn = (app: AppDriver) =>
+  expect.poll(() => app.top.evaluate((el) => el.getAnimations().length)).toBe(0)
+
 const signedIn = async (app: AppDriver, path?: string) =>
   app.open({ storage: await app.session('13800000001'), path })
 
@@ -34,7 +38,7 @@ test.describe('title bar', () => {
     await app.hooks((h) => h.router.open('/pages/setting/settingChat'))
     await expect(app.title()).toHaveText('提醒设置')
     await expect(app.top.locator('.title-back')).toBeVisible()
-    await page.clock.install()
+    await slidIn(app)
     const title = await centreOf(page, 'section.page-host.current .title-text')
     const arrow = await centreOf(page, 'section.page-host.current .title-back svg')
     expect(Math.abs(title.x - SCREEN_CENTRE)).toBeLessThanOrEqual(0.5)
@@ -226,6 +230,7 @@ test.describe('press feedback', () => {
       await signedIn(app, '/pages/setting/setting')
       if (title === '提醒设置') await app.hooks((h) => h.router.open('/pages/setting/settingChat'))
       await expect(app.title()).toHaveText(title)
+      await slidIn(app)
       const target = app.top.locator(selector).first()
       const before = await target.evaluate((el) => [
         getComputedStyle(el).backgroundColor,

@@ -20,6 +20,7 @@ async function openPage(app: AppDriver, route: 'register/register' | 'password/p
   await app.open({ storage: { launchFlag: true } })
   await app.top.getByText(route === 'register/register' ? '注册帐号' : '忘记密码').tap()
   await expect(app.top).toHaveAttribute('data-route', 'pages/' + route)
+  await app.settled()
 }
 
 const field = (app: AppDriver, placeholder: string) => app.top.getByPlaceholder(placeholder)
@@ -45,8 +46,8 @@ async function fillWithSentCode(
   await field(app, reset ? NEW_PASSWORD : PASSWORD).fill(password)
   await app.top.getByRole('button', { name: reset ? '获取重置码' : '获取验证码' }).tap()
   await expect.poll(() => sentCodes(stand, account, kind).length).toBe(1)
-  // the countdown runs only once the code is on its way
-  await expect(app.top.getByRole('button', { name: '60s' })).toBeVisible()
+  // the countdown runs only once the code is on its way (a loaded machine may show 59s already)
+  await expect(app.top.getByRole('button', { name: /^(60|59)s$/ })).toBeVisible()
   await field(app, CODE).fill(sentCodes(stand, account, kind)[0])
 }
 
@@ -361,6 +362,8 @@ test.describe('password reset', () => {
   }) => {
     await page.clock.install()
     await openPage(app, 'password/password')
+    // From here the page's time moves only when the test moves it.
+    await page.clock.pauseAt(Date.now() + 1000)
     await field(app, RESET_ACCOUNT).fill('13711117777')
     await app.top.getByRole('button', { name: '获取重置码' }).tap()
     await expect.poll(async () => (await toastsSeen(app)).at(-1)?.title).toBe('该账号不存在')

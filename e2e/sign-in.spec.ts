@@ -45,11 +45,11 @@ test.describe('sign-in', () => {
         .poll(() => stand.controls.requests.filter((r) => r.path === '/push/addGeTuiId').length)
         .toBe(1)
 
+      // measured once it stands still: a late font or the page's slide moves the drag area
+      await app.settled()
       // The greeting shows only until the hand-over: from here the page's time
       // moves only when the test moves it, however slow the machine.
       await page.clock.pauseAt(await page.evaluate(() => Date.now() + 1000))
-      // measured once the fonts are in: a late font moves the drag area down
-      await page.evaluate(() => document.fonts.ready)
       const ship = await page.locator('.movable-view:visible').boundingBox()
       const area = await page.locator('.movable-area:visible').boundingBox()
       await page.mouse.move(ship!.x + 25, ship!.y + 25)

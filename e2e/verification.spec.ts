@@ -1,5 +1,4 @@
 import { test, expect, type AppDriver } from './support/fixtures'
-import type { Page } from '@playwright/test'
 
 /** Opens the drag check for a real session whose stored record is `edit` of the signed-in one. */
 async function openCheck(app: AppDriver, edit: (user: Record<string, unknown>) => unknown = (u) => u) {
@@ -13,9 +12,10 @@ async function openCheck(app: AppDriver, edit: (user: Record<string, unknown>) =
 }
 
 /** Drags the ship so that its top-left corner ends at (x, y) in the drag area. */
-async function flyTo(page: Page, x: number, y: number) {
-  // measured once the fonts are in: a late font moves the drag area down
-  await page.evaluate(() => document.fonts.ready)
+async function flyTo(app: AppDriver, x: number, y: number) {
+  const page = app.page
+  // measured once it stands still: a late font or the page's slide moves the drag area
+  await app.settled()
   const ship = page.locator('.movable-view:visible')
   const area = await page.locator('.movable-area:visible').boundingBox()
   const box = await ship.boundingBox()
@@ -31,20 +31,17 @@ test.describe('drag check', () => {
     await openCheck(app)
     await expect(page.getByText('请将飞船移动到星球中心')).toBeVisible()
     await page.screenshot({ path: test.info().outputPath('check.png') })
-    await flyTo(page, 20, 20)
+    await flyTo(app, 20, 20)
     await expect(page.getByText('您的飞船已着陆')).toHaveCount(0)
-    await flyTo(page, 150, 100)
+    await flyTo(app, 150, 100)
     await expect(page.getByText('您的飞船已着陆,露摩拉星球欢迎您回归家园')).toBeVisible()
     await expect(app.title()).toHaveText('约会内容')
     expect(await app.stack()).toEqual(['/pages/nearby/tga'])
   })
 
-  test('a member without a portrait goes to profile editing, with every page closed', async ({
-    app,
-    page,
-  }) => {
+  test('a member without a portrait goes to profile editing, with every page closed', async ({ app }) => {
     await openCheck(app, (u) => ({ ...u, portrait: '' }))
-    await flyTo(page, 150, 100)
+    await flyTo(app, 150, 100)
     await expect.poll(() => app.stack()).toEqual(['/pages/user/update'])
   })
 
@@ -60,11 +57,11 @@ test.describe('drag check', () => {
       await openCheck(app, edit)
       // From here the page's time moves only when the test moves it.
       await page.clock.pauseAt(Date.now() + 1000)
-      await flyTo(page, 150, 100)
+      await flyTo(app, 150, 100)
       await expect(page.getByText('您的飞船已着陆')).toBeVisible()
       await page.clock.runFor(100)
-      await flyTo(page, 20, 300)
-      await flyTo(page, 150, 100)
+      await flyTo(app, 20, 300)
+      await flyTo(app, 150, 100)
       await page.clock.runFor(delay - 101)
       expect(await app.stack()).toEqual(['/pages/login/Verification'])
       await page.clock.runFor(1)
@@ -85,7 +82,7 @@ test.describe('drag check', () => {
     // the page slides in
     await page.clock.runFor(500)
     await expect(app.title()).toHaveText('滑动验证')
-    await flyTo(page, 150, 100)
+    await flyTo(app, 150, 100)
     await expect(page.getByText('您的飞船已着陆')).toBeVisible()
     await page.goBack()
     await expect(app.title()).toHaveText('约会')
@@ -101,7 +98,7 @@ test.describe('drag check', () => {
     await openCheck(app)
     // Damaged after launch: one unreadable at launch already ends the session there.
     await app.hooks((h) => h.storage.setItem('user', '{broken'))
-    await flyTo(page, 150, 100)
+    await flyTo(app, 150, 100)
     await expect(page.getByPlaceholder('使用手机号/邮箱登入')).toBeVisible()
     expect(await app.stack()).toEqual(['/pages/login/login'])
     expect(await app.hooks((h) => h.storage.getItem('token'))).toBe('')

@@ -52,6 +52,15 @@ export class AppDriver {
     await this.page.locator('#lumora-app[data-ready="true"]').waitFor({ state: 'attached', timeout: 15_000 })
   }
 
+  /**
+   * Waits until what the member sees stands still: the fonts are in and the
+   * page on top has stopped sliding. Before measuring where to drag or tap.
+   */
+  async settled(): Promise<void> {
+    await this.page.evaluate(() => document.fonts.ready)
+    await expect.poll(() => this.top.evaluate((el) => el.getAnimations().length)).toBe(0)
+  }
+
   /** Reloads the page and waits until the app is ready again. */
   async reload(): Promise<void> {
     await this.page.reload()

@@ -63,10 +63,15 @@ describe('getNearbyList', () => {
   })
 
   it('resolves with no value once the session has ended', async () => {
-    setStorage('token', 'gone')
-    // the sign-out it schedules would fire a second later, in the middle of a later test
-    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
-    await expect(nearbyApi.getNearbyList(query())).resolves.toBeUndefined()
+    // The sign-out the client schedules runs here, not in a later test.
+    vi.useFakeTimers({ toFake: ['setTimeout'] })
+    try {
+      setStorage('token', 'gone')
+      await expect(nearbyApi.getNearbyList(query())).resolves.toBeUndefined()
+      vi.runOnlyPendingTimers()
+    } finally {
+      vi.useRealTimers()
+    }
   })
 })
 
