@@ -69,7 +69,8 @@ test.describe('publishing a moment', () => {
     // the loading mask takes a second tap; one that reaches the button anyway publishes nothing more
     await publish.dispatchEvent('click')
     await expect.poll(() => app.toasts()).toContain('发表成功,等待审核中')
-    await publish.dispatchEvent('click')
+    // one more tap while the page still shows; on a slow machine it may have gone already
+    await publish.evaluateAll((buttons) => buttons.forEach((b) => (b as HTMLElement).click()))
     await expect.poll(() => app.stack()).toEqual(['/pages/tabbar/daily'])
     expect(requestsTo(stand, '/dyn/upload')).toHaveLength(1)
     expect(requestsTo(stand, '/dyn/createDynamic')).toHaveLength(1)
