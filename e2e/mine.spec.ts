@@ -241,7 +241,10 @@ test.describe('album', () => {
     stand,
   }) => {
     await page.clock.install()
-    await app.open({ storage: await app.session('13800000001'), path: '/pages/user/album?uid=10002' })
+    await app.open({ storage: await app.session('13800000001'), path: '/pages/tabbar/user' })
+    // From here the page's time moves only when the test moves it.
+    await page.clock.pauseAt(Date.now() + 1000)
+    await app.hooks((h) => h.router.open('/pages/user/album?uid=10002'))
     const cells = app.top.locator('.cell')
     await expect(cells).toHaveCount(9)
     expect(requestsTo(stand, '/dyn/queryDynamicByUid')[0].body).toEqual({ uid: '10001', page: 1, rows: 9 })
@@ -263,6 +266,7 @@ test.describe('album', () => {
       [1, 2, 3],
     )
     await page.clock.runFor(1100)
+    await page.clock.resume()
 
     const second = await cells.nth(1).locator('.picture').getAttribute('src')
     await cells.nth(1).locator('.delete').tap()

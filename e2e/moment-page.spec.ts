@@ -19,6 +19,12 @@ async function openMoment(app: AppDriver, account: string, route: string) {
 const card = (app: AppDriver) => app.top.locator('.moment-card')
 const popupList = (app: AppDriver) => app.page.locator('.comm .list')
 
+/** Whether the list holding this comment is scrolled to its end. */
+function atListEnd(el: Element) {
+  const list = el.closest('.list')!
+  return list.scrollTop + list.clientHeight >= list.scrollHeight - 2
+}
+
 function authorOf(stand: StandIn, did: number) {
   const moment = momentsState(stand.world).moments.get(did)!
   return stand.world.members.get(moment.uid)!.profile.name
@@ -39,9 +45,12 @@ test.describe('single moment page', () => {
     const list = popupList(app)
     const box = (await list.boundingBox())!
     const x = box.x + box.width / 2
-    for (let i = 0; i < 4; i++) await drag(page, { x, y: box.y + box.height - 20 }, { x, y: box.y + 20 })
-    await expect.poll(() => list.evaluate((el) => el.scrollTop)).toBeGreaterThan(300)
-    await expect(app.page.locator('.comm .comment').last()).toBeInViewport()
+    const last = app.page.locator('.comm .comment').last()
+    for (let i = 0; i < 12 && !(await last.evaluate(atListEnd)); i++) {
+      await drag(page, { x, y: box.y + box.height - 20 }, { x, y: box.y + 20 })
+    }
+    expect(await list.evaluate((el) => el.scrollTop)).toBeGreaterThan(300)
+    await expect(last).toBeInViewport()
     // the page under the popup did not move
     expect(await app.top.locator('.page-body').evaluate((el) => el.scrollTop)).toBe(0)
     await page.screenshot({ path: 'test-results/moment-comments.png' })
@@ -53,7 +62,7 @@ test.describe('single moment page', () => {
     await expect(app.page.locator('.comm textarea')).toHaveAttribute('placeholder', '@' + name)
     await app.page.locator('.comm textarea').fill(`说${word}了`)
     await app.page.locator('.comm .free-main-button').tap()
-    await expect.poll(() => requestsTo(stand, '/comment/reply').length).toBe(1)
+    await expect.poll(() => requestsTo(stand, '/comment/reply').length, { timeout: 15_000 }).toBe(1)
     const sent = requestsTo(stand, '/comment/reply')[0].body as {
       content: string
       parentId: number

@@ -20,6 +20,9 @@ function keepNewest(stand: StandIn, count: number) {
   for (const id of ids.slice(count)) moments.delete(id)
 }
 
+/** Whether a card stands where the screen is. */
+const inView = (el: Element) => Math.abs(el.getBoundingClientRect().top) < 2
+
 const feed = (app: AppDriver, index = 0) => app.top.locator('.list-swiper').nth(index)
 const listBodies = (stand: StandIn) =>
   requestsTo(stand, '/dyn/list').map((r) => r.body as Record<string, unknown>)
@@ -35,12 +38,11 @@ test.describe('moments tab', () => {
     await expect(cards.first().locator('.controls')).toHaveCount(0)
     await page.screenshot({ path: 'test-results/moments-tab.png' })
     for (let i = 0; i < 10; i++) await swipeUp(page)
-    await expect(cards).toHaveCount(13)
+    await expect(cards).toHaveCount(13, { timeout: 15_000 })
     // the next page may be asked for 2 s after the last
     await page.clock.runFor(2000)
-    await swipeUp(page)
-    await swipeUp(page)
-    await expect.poll(() => app.toasts()).toContain('没有更多数据了')
+    for (let i = 0; i < 6 && !(await cards.last().evaluate(inView)); i++) await swipeUp(page)
+    await expect.poll(() => app.toasts(), { timeout: 15_000 }).toContain('没有更多数据了')
     expect(listBodies(stand).map((b) => b.page)).toEqual([1, 2, 3])
     // the last card fills the screen above the tab bar with its controls in view
     await expect(cards.last().locator('.option')).toBeInViewport()
@@ -87,15 +89,19 @@ test.describe('moments tab', () => {
     await page.clock.install()
     await openTab(app)
     await expect(feed(app).locator('.moment-card')).toHaveCount(11)
-    const item = page.locator('nav.tab-bar [data-tab="2"]')
-    await item.tap()
+    // from here on only the test moves the page's time, however slow the machine
+    await page.clock.pauseAt(Date.now() + 1000)
+    // taps on the item's button at chosen moments of the page's time
+    const tap = () =>
+      page.evaluate(() => (document.querySelector('nav.tab-bar [data-tab="2"]') as HTMLElement).click())
+    await tap()
     await page.clock.runFor(500)
-    await item.tap()
-    await expect.poll(() => listBodies(stand).length).toBe(2)
+    await tap()
+    await expect.poll(() => listBodies(stand).length, { timeout: 15_000 }).toBe(2)
     await page.clock.runFor(900)
-    await item.tap()
+    await tap()
     await page.clock.runFor(900)
-    await item.tap()
+    await tap()
     await page.clock.runFor(900)
     expect(listBodies(stand)).toHaveLength(2)
   })

@@ -16,7 +16,7 @@ async function openNearby(app: import('./support/fixtures').AppDriver, account =
 }
 
 async function menu(app: import('./support/fixtures').AppDriver, key: string) {
-  await app.top.locator('.title-button.right').tap()
+  await app.top.locator('.title-side.right .title-button').tap()
   await app.page.locator(`.nearby-popup [data-key="${key}"]`).tap()
 }
 

@@ -136,7 +136,7 @@ test('a point picked on the map moves the lists there and is sent as type 1 from
 }) => {
   await app.open({ storage: await app.session('13800000001'), path: '/pages/tabbar/nearby' })
   await expect(tab(app, 0).locator('.tile')).toHaveCount(10)
-  await app.top.locator('.title-button.right').tap()
+  await app.top.locator('.title-side.right .title-button').tap()
   await page.locator('.nearby-popup [data-key="map"]').tap()
   await page.locator('.place-picker input').fill('春熙路')
   await page.locator('.place-picker .van-cell').filter({ hasText: '春熙路' }).tap()
@@ -156,7 +156,7 @@ test('a point picked on the map moves the lists there and is sent as type 1 from
   await expect.poll(() => requestsTo(stand, '/nearby/nearbyList').length).toBe(3)
   expect(requestsTo(stand, '/nearby/nearbyList').at(-1)!.body).toMatchObject({ type: 1, lat: 30.657 })
   // A cancelled picker changes nothing.
-  await app.top.locator('.title-button.right').tap()
+  await app.top.locator('.title-side.right .title-button').tap()
   await page.locator('.nearby-popup [data-key="map"]').tap()
   await page.locator('.place-picker .cancel').tap()
   await expect(page.locator('.place-picker')).toBeHidden()
@@ -189,4 +189,71 @@ test('created again after a sign-out and a sign-in, the tab shows the update pro
   await expect(page.locator('.up-date .line:visible')).toHaveText(['1.新的约会页', '2.修复已知问题'])
   expect(await app.hooks((h) => h.store.state.updateData.info)).toBe('新的约会页,修复已知问题')
   expect(errors).toEqual([])
+})
+
+test('title-bar buttons: the red dot while tokens wait, and the menu toggled by the right button', async ({
+  app,
+  page,
+}) => {
+  await app.open({ storage: await app.session('13800000001'), path: '/pages/tabbar/nearby' })
+  await expect(tab(app, 0).locator('.tile')).toHaveCount(10)
+  const left = app.top.locator('.title-side.left .title-button')
+  await expect(left.locator('.title-dot')).toBeVisible()
+  const menuButton = app.top.locator('.title-side.right .title-button')
+  await menuButton.tap()
+  await expect(page.locator('.nearby-popup')).toBeVisible()
+  await menuButton.tap()
+  await expect(page.locator('.nearby-popup')).toBeHidden()
+  await menuButton.tap()
+  await page.locator('.nearby-popup [data-key="list"]').tap()
+  await expect(page.locator('.nearby-popup')).toBeHidden()
+  await expect(tab(app, 0).locator('.row').first()).toBeVisible()
+  await menuButton.tap()
+  await expect(page.locator('.nearby-popup')).toBeVisible()
+  await menuButton.tap()
+
+  await left.tap()
+  await expect.poll(async () => (await app.stack()).at(-1)).toBe('/pages/ledger/asset')
+  await app.hooks((h) => h.router.switchTab('/pages/tabbar/nearby'))
+  await expect(left.locator('.title-dot')).toHaveCount(0)
+})
+
+test('a member without waiting tokens sees no red dot', async ({ app }) => {
+  await app.open({ storage: await app.session('13800000002'), path: '/pages/tabbar/nearby' })
+  await expect(tab(app, 0).locator('.tile')).toHaveCount(10)
+  await expect(app.top.locator('.title-side.left .title-dot')).toHaveCount(0)
+})
+
+test('a swipe moves the underline with the finger and, on the online tab, reloads from page 1 once', async ({
+  app,
+  page,
+  stand,
+}) => {
+  await app.open({ storage: await app.session('13800000001'), path: '/pages/tabbar/nearby' })
+  await expect(tab(app, 0).locator('.tile')).toHaveCount(10)
+  const underline = app.top.locator('.underline')
+  const startLeft = await underline.evaluate((el) => (el as HTMLElement).offsetLeft)
+  const cdp = await page.context().newCDPSession(page)
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', x: number) =>
+    cdp.send('Input.dispatchTouchEvent', {
+      type,
+      touchPoints: type === 'touchEnd' ? [] : [{ x, y: 600 }],
+    })
+  const swipeLeft = async () => {
+    await touch('touchStart', 300)
+    for (let x = 280; x >= 60; x -= 20) await touch('touchMove', x)
+    return touch('touchEnd', 60)
+  }
+  await touch('touchStart', 300)
+  for (let x = 280; x >= 200; x -= 20) await touch('touchMove', x)
+  // Halfway through the drag the underline has left the first title toward the second.
+  const midLeft = await underline.evaluate((el) => parseFloat((el as HTMLElement).style.left))
+  expect(midLeft).toBeGreaterThan(startLeft)
+  for (let x = 180; x >= 60; x -= 20) await touch('touchMove', x)
+  await touch('touchEnd', 60)
+  await expect(app.top.locator('#xiantong')).toHaveClass(/current/)
+  expect(requestsTo(stand, '/nearby/nearbyList')).toHaveLength(1)
+  await swipeLeft()
+  await expect(app.top.locator('#zaixian')).toHaveClass(/current/)
+  await expect.poll(() => requestsTo(stand, '/nearby/nearbyList').length).toBe(2)
 })

@@ -92,8 +92,7 @@ test.describe('publishing a moment', () => {
     const [pending] = pendingMoments(stand.world)
     expect(pending).toMatchObject({ content: '今天的城市漫步', topicId: 1 })
     approveMoments(stand.world)
-    await app.page.locator('nav.tab-bar [data-tab="2"]').tap()
-    await app.page.locator('nav.tab-bar [data-tab="2"]').tap()
+    await app.reload()
     await expect(
       app.top.locator('.list-swiper').first().locator('.moment-card').nth(1).locator('.content'),
     ).toHaveText('今天的城市漫步')

@@ -114,13 +114,13 @@ test.describe('product page', () => {
       delayMs: 700,
       times: 1,
     })
+    // the slow answer for 白色,M (￥79) comes last and changes nothing
+    const late = app.page.waitForResponse((r) => r.url().includes('attribute=%E7%99%BD%E8%89%B2%2CM'))
     await sheet.getByText('白色').tap()
     await sheet.getByText('XL').tap()
     await expect(sheet.locator('.choose-price')).toHaveText('￥95.5')
-    await expect.poll(() => shopRequests(stand, '/product/getProductAttributeInfo').length).toBe(2)
-    // the slow answer for 白色,M (￥79) comes last and changes nothing
-    const late = app.page.waitForResponse((r) => r.url().includes('attribute=%E7%99%BD%E8%89%B2%2CM'))
     await (await late).finished()
+    expect(shopRequests(stand, '/product/getProductAttributeInfo')).toHaveLength(2)
     await expect(sheet.locator('.choose-price')).toHaveText('￥95.5')
   })
 
@@ -219,10 +219,10 @@ test.describe('product page', () => {
     await expect(app.title()).toHaveText('木质香薰')
     await (await answered).finished()
     // the clock stops just after the answer, so the hint's 3 s and 2 s are counted from there
-    await app.page.clock.pauseAt((await app.page.evaluate(() => Date.now())) + 300)
+    await app.page.clock.pauseAt((await app.page.evaluate(() => Date.now())) + 1000)
     const hint = app.top.locator('.browse-hint')
     await expect(hint).toHaveCount(0)
-    await app.page.clock.runFor(3000)
+    await app.page.clock.runFor(2100)
     await expect(hint).toBeVisible()
     await app.page.clock.runFor(2600)
     await expect(hint).toHaveCount(0)

@@ -108,7 +108,9 @@ test.describe('bars', () => {
     await expect.poll(() => requestsTo(app.stand, '/bar/setBar').length, { timeout: 6000 }).toBe(1)
     const sent = requestsTo(app.stand, '/bar/setBar')[0]
     // the upload page's lookup: the last one asked before the application went out
-    const lookup = requestsTo(app.stand, '/map/getInfo').filter((r) => r.at <= sent.at).at(-1)!
+    const lookup = requestsTo(app.stand, '/map/getInfo')
+      .filter((r) => r.at <= sent.at)
+      .at(-1)!
     expect(sent.body).toMatchObject({ cityCode: '310100' })
     expect(sent.at - lookup.at).toBeGreaterThanOrEqual(2900)
   })

@@ -1,5 +1,5 @@
 // @vitest-environment node
-import { beforeEach, describe, expect, it } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { useStandIn } from '../../test/standIn'
 import { signInAs } from '../../test/session'
 import { setStorage } from '@/common/utils/storage'
@@ -63,8 +63,15 @@ describe('getNearbyList', () => {
   })
 
   it('resolves with no value once the session has ended', async () => {
-    setStorage('token', 'gone')
-    await expect(nearbyApi.getNearbyList(query())).resolves.toBeUndefined()
+    // The sign-out the client schedules runs here, not in a later test.
+    vi.useFakeTimers({ toFake: ['setTimeout'] })
+    try {
+      setStorage('token', 'gone')
+      await expect(nearbyApi.getNearbyList(query())).resolves.toBeUndefined()
+      vi.runOnlyPendingTimers()
+    } finally {
+      vi.useRealTimers()
+    }
   })
 })
 

@@ -1,4 +1,5 @@
 import { http } from '@/common/http'
+import type { PersonBrief } from './fans'
 
 // Member lists by position, screening, dating labels and last-active times,
 // under "/nearby".
@@ -44,14 +45,7 @@ export interface ScreenQuery {
 }
 
 /** One member of the nearby, recommended, online and screened lists. */
-export interface NearbyUser {
-  id: number
-  name: string
-  portrait: string
-  age: number
-  stature: number
-  weight: number
-  acctType: string
+export interface NearbyUser extends PersonBrief {
   /** his dating label, possibly empty */
   label: string
   /** kilometres from the query's point */

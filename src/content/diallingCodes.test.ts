@@ -6,10 +6,9 @@ describe('dialling codes', () => {
     expect(DIALLING_CODES).toHaveLength(211)
     expect(DIALLING_CODES[0]).toBe('+86中国')
     expect(DIALLING_CODES.filter((l) => regionOf(l) === 44)).toHaveLength(4)
-    expect(DIALLING_CODES.filter((l) => l.endsWith('几内亚') && !l.includes('新') && !l.includes('赤道'))).toEqual([
-      '+240几内亚',
-      '+224几内亚',
-    ])
+    expect(
+      DIALLING_CODES.filter((l) => l.endsWith('几内亚') && !l.includes('新') && !l.includes('赤道')),
+    ).toEqual(['+240几内亚', '+224几内亚'])
   })
 
   it.each([

@@ -78,6 +78,12 @@ describe('likes', () => {
 })
 
 describe('comments', () => {
+  // Reply lists still on their way would reach the next test's fresh stand-in.
+  const made: Array<ReturnType<typeof useComments>> = []
+  afterEach(async () => {
+    await Promise.all(made.splice(0).map((c) => c.repliesSettled()))
+  })
+
   function setup(expandAfterNextReply = true) {
     const popup = ref({ doAction: vi.fn() })
     const did = ref<number | undefined>(FIXTURE_MOMENTS)
@@ -90,6 +96,7 @@ describe('comments', () => {
       openWhenEmpty: true,
       deletes: true,
     })
+    made.push(comments)
     return { popup, did, card, comments }
   }
 
@@ -101,10 +108,9 @@ describe('comments', () => {
     expect(popup.value.doAction).toHaveBeenCalledTimes(1)
     const first = comments.commentInfo.value[0]
     expect(first.showComment).toBe(false)
-    await vi.waitFor(() =>
-      expect(first.moreComment?.map((r) => r.content)).toEqual(['谢谢夸奖', '不客气～', '下次一起去']),
-    )
-    await vi.waitFor(() => expect(stand.requests('/comment/getReply')).toHaveLength(50))
+    await comments.repliesSettled()
+    expect(first.moreComment?.map((r) => r.content)).toEqual(['谢谢夸奖', '不客气～', '下次一起去'])
+    expect(stand.requests('/comment/getReply')).toHaveLength(50)
   })
 
   it('opens the popup empty for a moment without comments', async () => {
@@ -139,12 +145,20 @@ describe('comments', () => {
     expect(comments.commCount.value).toBe(51)
   })
 
+  /** Leaves the showcase only its comments with replies, so that a test asks for few reply lists. */
+  function threadsOnly() {
+    const state = momentsState(stand.s.world)
+    for (const c of [...state.comments.values()])
+      if (c.did === FIXTURE_MOMENTS && !c.replies.length) state.comments.delete(c.id)
+  }
+
   it('a reply to a reply names it, then shows every comment expanded, or collapsed where the page says', async () => {
+    threadsOnly()
     for (const expand of [true, false]) {
       const { comments } = setup(expand)
       await comments.tapMsg(50)
       const comment = comments.commentInfo.value[0]
-      await vi.waitFor(() => expect(comment.moreComment!.length).toBeGreaterThanOrEqual(3))
+      await comments.repliesSettled()
       const answered = comment.moreComment![1]
       comments.nextReplyComm(comment.id, answered.id, answered.uid)
       await comments.addComm('楼中楼')
@@ -159,6 +173,7 @@ describe('comments', () => {
   })
 
   it('a failed send keeps what it was answering', async () => {
+    threadsOnly()
     const { comments } = setup()
     await comments.tapMsg(50)
     comments.replyComm(0)
@@ -178,7 +193,7 @@ describe('comments', () => {
     await comments.addComm('回复一')
     comments.replyComm(0)
     await comments.addComm('回复二')
-    await vi.waitFor(() => expect(comments.commentInfo.value[0].moreComment).toHaveLength(2))
+    await comments.repliesSettled()
     const others = comments.commentInfo.value.find((c) => c.uid !== 10001)
     if (others) {
       await comments.deleteComm(others.id, others.uid, comments.commentInfo.value.indexOf(others))

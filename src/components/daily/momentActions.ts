@@ -185,6 +185,8 @@ export function useComments(options: CommentOptions) {
   const commCount = ref(0)
   const addType = ref<AddType>('comm')
   const target = { cid: 0, parentId: 0, to: 0 }
+  /** every reply list asked for so far, answered or failed */
+  let replyLoads: Promise<void> = Promise.resolve()
   let handOver: ReturnType<typeof setTimeout> | undefined
   let alive = true
   onBeforeUnmount(() => {
@@ -201,14 +203,15 @@ export function useComments(options: CommentOptions) {
     const list = ref(
       reply.map((c) => ({ ...c, moreComment: [] as ReplyRecord[], showComment: expand })),
     ).value
-    for (const comment of list) {
+    const loads = list.map((comment) =>
       commentApi.getReply(comment.id).then(
         (replies) => {
           if (Array.isArray(replies)) comment.moreComment = replies
         },
         () => undefined,
-      )
-    }
+      ),
+    )
+    replyLoads = Promise.all([replyLoads, ...loads]).then(() => undefined)
     return list
   }
 
@@ -351,6 +354,8 @@ export function useComments(options: CommentOptions) {
     deleteComm,
     deleteReply,
     events,
+    /** Resolves once every reply list asked for so far has come or failed. */
+    repliesSettled: () => replyLoads,
   }
 }
 
