@@ -45,10 +45,12 @@ try {
     sendStatus: 'success',
     k: 'k' + i,
   }))
+  const key = `chatDetail_${me}_user_${peer}`
+  // Kept as an older build left it (JSON text): the first open turns it into a stored list.
   const storage = {
     ...(await signedInStorage(stand, '13800000001', DEMO_PASSWORD)),
     launchFlag: true,
-    [`chatDetail_${me}_user_${peer}`]: JSON.stringify(history),
+    [key]: JSON.stringify(history),
   }
   const u = stand.urls
   const context = await browser.newContext({
@@ -72,15 +74,14 @@ try {
       storage,
     },
   )
+  const ready = () =>
+    page.locator('#lumora-app[data-ready="true"]').waitFor({ state: 'attached', timeout: 15_000 })
   await page.goto(`http://127.0.0.1:${PORT}/#/pages/tabbar/nearby`)
-  await page.locator('#lumora-app[data-ready="true"]').waitFor({ state: 'attached', timeout: 15_000 })
-
-  const runs: number[] = []
-  for (let run = 0; run < 5; run++) {
-    const params = encodeURIComponent(
-      JSON.stringify({ id: peer, name: '远航', avatar: '', chat_type: 'user' }),
-    )
-    const ms = await page.evaluate(
+  await ready()
+  const params = encodeURIComponent(JSON.stringify({ id: peer, name: '远航', avatar: '', chat_type: 'user' }))
+  const chatUrl = `/pages/chat/chat/chat?params=${params}`
+  const open = () =>
+    page.evaluate(
       (url) =>
         new Promise<number>((resolve) => {
           const hooks = (window as unknown as { __lumora: { router: { open(u: string): void } } }).__lumora
@@ -96,9 +97,28 @@ try {
           hooks.router.open(url)
           look()
         }),
-      `/pages/chat/chat/chat?params=${params}`,
+      chatUrl,
     )
-    runs.push(ms)
+  const back = async () => {
+    await page.evaluate(() =>
+      (window as unknown as { __lumora: { router: { back(): void } } }).__lumora.router.back(),
+    )
+    await page.waitForTimeout(400)
+  }
+
+  // The first open of all reads the JSON text an older build kept and stores it as a list.
+  const fromText = await open()
+  await back()
+  await page.evaluate(() =>
+    (window as unknown as { __lumora: { storage: { flush(): Promise<void> } } }).__lumora.storage.flush(),
+  )
+  // Relaunched: the history is on the device in chunks, and the chat is opened as soon as the app is ready.
+  await page.reload()
+  await ready()
+
+  const runs: number[] = []
+  for (let run = 0; run < 5; run++) {
+    runs.push(await open())
     const frames = await page.evaluate(
       () =>
         new Promise<number[]>((resolve) => {
@@ -125,17 +145,17 @@ try {
         `scroll up ${frames.length} frames: mean ${mean.toFixed(1)} ms (${(1000 / mean).toFixed(0)} fps), ` +
           `95th percentile ${p95.toFixed(1)} ms  [baseline ${BASELINE.fps} fps]`,
       )
-    await page.evaluate(() =>
-      (window as unknown as { __lumora: { router: { back(): void } } }).__lumora.router.back(),
-    )
-    await page.waitForTimeout(400)
+    await back()
   }
   const later = runs.slice(1)
   const median = [...later].sort((a, b) => a - b)[Math.floor(later.length / 2)]
   console.log(
     `chat page, ${SIZE} stored messages: newest painted ${median.toFixed(1)} ms after the route change ` +
       `(median of ${later.length} opens: ${later.map((r) => r.toFixed(0)).join(', ')}); ` +
-      `first open after launch, history read from the device: ${runs[0].toFixed(0)} ms  [baseline ${BASELINE.paintMs} ms]`,
+      `first open after a relaunch, history read from the device: ${runs[0].toFixed(0)} ms  [baseline ${BASELINE.paintMs} ms]`,
+  )
+  console.log(
+    `first open of a history an older build kept as JSON text (read and stored anew once): ${fromText.toFixed(0)} ms`,
   )
 } finally {
   await browser.close()

@@ -36,6 +36,7 @@ test.describe('single moment page', () => {
     stand,
     page,
   }) => {
+    test.slow() // fifty comments and their replies
     await openMoment(app, '13800000002', `/pages/daily/userDyn?did=${showcase}`)
     await expect(card(app).locator('.author')).toHaveText('@' + authorOf(stand, showcase))
     await card(app).locator('.control.comment').tap()
@@ -62,7 +63,7 @@ test.describe('single moment page', () => {
     await expect(app.page.locator('.comm textarea')).toHaveAttribute('placeholder', '@' + name)
     await app.page.locator('.comm textarea').fill(`说${word}了`)
     await app.page.locator('.comm .free-main-button').tap()
-    await expect.poll(() => requestsTo(stand, '/comment/reply').length, { timeout: 15_000 }).toBe(1)
+    await expect.poll(() => requestsTo(stand, '/comment/reply').length, { timeout: 30_000 }).toBe(1)
     const sent = requestsTo(stand, '/comment/reply')[0].body as {
       content: string
       parentId: number

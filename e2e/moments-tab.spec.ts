@@ -29,6 +29,7 @@ const listBodies = (stand: StandIn) =>
 
 test.describe('moments tab', () => {
   test('the latest feed opens with the advert card and pages to its end', async ({ app, stand, page }) => {
+    test.slow() // a dozen swipes
     keepNewest(stand, 12)
     await page.clock.install()
     await openTab(app)

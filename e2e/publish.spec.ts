@@ -117,6 +117,20 @@ test.describe('publishing a moment', () => {
     expect(requestsTo(stand, '/dyn/createDynamic')).toHaveLength(1)
   })
 
+  test("a topic feed's camera publishes into that topic", async ({ app }) => {
+    await app.open({ storage: await app.session('13800000001') })
+    await app.hooks((h) => h.router.open('/pages/daily/topic-detail?id=2&title=健身打卡'))
+    await expect(app.top.locator('.camera')).toBeVisible()
+    await pickPicture(app, () => app.top.locator('.camera').tap())
+    await expect(app.title()).toHaveText('裁剪图片')
+    expect((await app.stack()).at(-1)).toBe('/pages/publish/crop?topicId=2')
+    await app.top.locator('.title-button', { hasText: '完成' }).tap()
+    await expect(app.top.locator('.topic-row .label')).toHaveText('健身打卡')
+    await expect(app.top.locator('.topic-row .unchoose')).toBeVisible()
+    await app.top.locator('.topic-row .unchoose').tap()
+    await expect(app.top.locator('.topic-row .label')).toHaveText('添加话题')
+  })
+
   test('without a picture publishing only says "请上传图片"', async ({ app, stand }) => {
     await openTab(app)
     await app.hooks((h) => h.router.open('/pages/publish/publish'))

@@ -59,7 +59,7 @@ test.describe('app shell', () => {
 
   test('the back key goes back one page, and leaves the app on a tab page', async ({ app, page }) => {
     await page.goto('about:blank')
-    // the mine tab is for a signed-in member only
+    // the "我的" tab asks for a session
     await app.open({ storage: await app.session('13800000001') })
     await app.hooks((h) => h.router.switchTab('/pages/tabbar/user'))
     await app.hooks((h) => h.router.open('/pages/setting/setting'))

@@ -120,6 +120,19 @@ describe('the page stack', () => {
     expect(fired).toEqual(['hide:setting', 'show:setting'])
   })
 
+  it('tells a tab page of each tap on its own item, also when it shows already', () => {
+    router.switchTab('/pages/tabbar/daily')
+    const daily = routerState.stack[0]
+    const taps: string[] = []
+    router.addHook(daily, 'tabItemTap', (e) => void taps.push((e as { pagePath: string }).pagePath))
+    router.tapTab('/pages/tabbar/daily')
+    router.open('/pages/daily/topic')
+    router.tapTab('/pages/tabbar/daily')
+    router.tapTab('/pages/tabbar/user')
+    expect(taps).toEqual(['pages/tabbar/daily', 'pages/tabbar/daily'])
+    expect(urls()).toEqual(['/pages/tabbar/user'])
+  })
+
   it('gives the page below as prePage', () => {
     router.open('/pages/setting/setting')
     routerState.stack[1].vm = { marker: 1 }

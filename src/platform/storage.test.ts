@@ -301,7 +301,11 @@ describe('lists are written in chunks', () => {
     const device = memoryDriver()
     let release: () => void = () => {}
     const gate = new Promise<void>((resolve) => (release = resolve))
-    const slow = { ...device, loadChunks: (key: string) => gate.then(() => device.loadChunks(key)) }
+    const slow = {
+      ...device,
+      loadChunks: (...range: Parameters<typeof device.loadChunks>) =>
+        gate.then(() => device.loadChunks(...range)),
+    }
     await initStorage(device)
     setList('h', [message(0), message(1)])
     await flushStorage()

@@ -35,8 +35,8 @@ export interface StorageWrite {
 export interface StorageDriver {
   /** every key with its plain value or list manifest */
   load(): Promise<Array<[string, unknown]>>
-  /** the stored chunks of one list, by number */
-  loadChunks(key: string): Promise<Array<[number, unknown]>>
+  /** the stored chunks of one list, by number; only those from `from` and before `to` when given (more do no harm) */
+  loadChunks(key: string, from?: number, to?: number): Promise<Array<[number, unknown]>>
   /** writes all the changes, or none of them */
   persist(writes: StorageWrite[]): Promise<void>
 }
@@ -50,6 +50,8 @@ export interface StorageJournal {
 }
 
 export const CHUNK_SIZE = 100
+/** How many chunks one read of a loading list takes. */
+const PIECE_CHUNKS = 10
 const FLUSH_DELAY_MS = 50
 const RETRY_FIRST_MS = 1000
 const RETRY_MAX_MS = 60_000
@@ -76,8 +78,8 @@ interface ListEntry {
   items: unknown[] | null
   /** the stored length, plus appends waiting for the load */
   length: number
-  /** how many of the waiting changes are appends */
-  appendsWaiting: number
+  /** the items appended while the chunks load (their appends are among the waiting changes too) */
+  appended: unknown[]
   chunkSize: number
   snapshot: readonly unknown[] | null
   /** changes made before the chunks were loaded, applied in order once they are */
@@ -231,7 +233,7 @@ export async function initStorage(with_?: StorageDriver, options: StorageOptions
           snapshot: null,
           waiting: [],
           loading: null,
-          appendsWaiting: 0,
+          appended: [],
         })
         if (manifest.length > 0) loadQueue.push(key)
       } else memory.set(key, { kind: 'value', value })
@@ -400,6 +402,73 @@ export function whenListLoaded(key: string): Promise<void> {
   return loadList(key, entry)
 }
 
+/** The newest items of a list and the position of the first of them in the whole list. */
+export interface ListTail<T> {
+  items: readonly T[]
+  from: number
+}
+
+/**
+ * At least the newest `count` items of the list under `key` (fewer only when
+ * the list is shorter), frozen; undefined when the key holds no list. While
+ * the list is still loading they are read from the device ahead of the rest,
+ * so that a screen showing the newest items need not wait for a long list.
+ */
+export async function readListTail<T = unknown>(
+  key: string,
+  count: number,
+): Promise<ListTail<T> | undefined> {
+  const entry = listEntry(key)
+  if (entry && !entry.items) {
+    const tail = await readStoredTail(key, entry, count)
+    if (tail) return tail as ListTail<T>
+  }
+  await whenListLoaded(key)
+  const list = readList<T>(key)
+  if (!list) return undefined
+  const from = Math.max(0, list.length - count)
+  return { items: list.slice(from), from }
+}
+
+/**
+ * The last chunks of a list still loading, with the items appended since.
+ * Undefined when they cannot stand for the list's end: a change other than an
+ * append is waiting (the whole list must load for it), a chunk is unreadable
+ * (the whole load sets it aside), or the list loaded or changed meanwhile.
+ */
+async function readStoredTail(
+  key: string,
+  entry: ListEntry,
+  count: number,
+): Promise<ListTail<unknown> | undefined> {
+  const onlyAppends = () => entry.waiting.length === entry.appended.length
+  if (!onlyAppends()) return undefined
+  const size = entry.chunkSize
+  const stored = entry.length - entry.appended.length
+  const first = Math.floor(Math.max(0, stored - count) / size)
+  let chunks: Array<[number, unknown]>
+  try {
+    chunks = await driver.loadChunks(key, first)
+  } catch {
+    return undefined // the whole load reports it and tries again
+  }
+  if (memory.get(key) !== entry || entry.items || !onlyAppends()) return undefined
+  const byNumber = new Map(chunks)
+  const items: unknown[] = []
+  const last = chunkCount(stored, size)
+  for (let n = first; n < last; n++) {
+    const chunk = byNumber.get(n)
+    const expected = n < last - 1 ? size : stored - n * size
+    if (!Array.isArray(chunk) || chunk.length !== expected) return undefined
+    for (const item of chunk) {
+      if (item !== null && typeof item === 'object') owned.add(deepFreeze(item))
+      items.push(item)
+    }
+  }
+  items.push(...entry.appended)
+  return { items: Object.freeze(items), from: first * size }
+}
+
 /** Resolves once every list stored at start has been loaded. */
 export async function whenAllListsLoaded(): Promise<void> {
   void loadStoredLists()
@@ -430,7 +499,7 @@ export function appendToList(key: string, item: unknown): boolean {
   }
   const list = entry
   list.length++
-  if (!list.items) list.appendsWaiting++
+  if (!list.items) list.appended.push(kept)
   withItems(key, list, (items) => {
     items.push(kept)
     list.snapshot = null
@@ -484,7 +553,7 @@ function newList(items: unknown[]): ListEntry {
     snapshot: null,
     waiting: [],
     loading: null,
-    appendsWaiting: 0,
+    appended: [],
   }
 }
 
@@ -532,24 +601,35 @@ function loadList(key: string, entry: ListEntry): Promise<void> {
   return (entry.loading ??= readChunks(key, entry))
 }
 
+/**
+ * Reads a list's chunks in pieces of PIECE_CHUNKS, so that no single task
+ * decodes a long list and a read of another list's newest chunks (a page
+ * opening it) gets in between. The last piece reads every chunk from there
+ * on, left-overs of a longer list included, so that they are dropped.
+ */
 async function readChunks(key: string, entry: ListEntry): Promise<void> {
-  let stored: Array<[number, unknown]>
-  for (let attempt = 0; ; attempt++) {
-    try {
-      stored = await driver.loadChunks(key)
-      break
-    } catch (error) {
-      report('unavailable', error, `the stored list "${key}" could not be read`)
-      // Its changes wait; they are kept in memory meanwhile.
-      await new Promise((resolve) =>
-        setTimeout(resolve, Math.min(RETRY_MAX_MS, RETRY_FIRST_MS * 2 ** attempt)),
-      )
-      if (memory.get(key) !== entry) return
+  const stored: Array<[number, unknown]> = []
+  const count = chunkCount(entry.length - entry.appended.length, entry.chunkSize)
+  for (let from = 0; from === 0 || from < count; from += PIECE_CHUNKS) {
+    const to = from + PIECE_CHUNKS < count ? from + PIECE_CHUNKS : undefined
+    for (let attempt = 0; ; attempt++) {
+      try {
+        for (const [n, chunk] of await driver.loadChunks(key, from, to))
+          if (n >= from && (to === undefined || n < to)) stored.push([n, chunk])
+        break
+      } catch (error) {
+        report('unavailable', error, `the stored list "${key}" could not be read`)
+        // Its changes wait; they are kept in memory meanwhile.
+        await new Promise((resolve) =>
+          setTimeout(resolve, Math.min(RETRY_MAX_MS, RETRY_FIRST_MS * 2 ** attempt)),
+        )
+        if (memory.get(key) !== entry) return
+      }
     }
+    if (memory.get(key) !== entry) return // replaced or removed meanwhile: the newer value stands
   }
-  if (memory.get(key) !== entry) return // replaced or removed meanwhile: the newer value stands
-  const storedLength = entry.length - entry.appendsWaiting
-  entry.appendsWaiting = 0
+  const storedLength = entry.length - entry.appended.length
+  entry.appended = []
   const items = assemble(key, entry, stored, storedLength)
   entry.items = items
   entry.length = items.length
@@ -812,7 +892,8 @@ export function memoryDriver(initial: Array<[string, unknown]> = []): StorageDri
     values,
     chunks,
     load: async () => [...values.entries()],
-    loadChunks: async (key) => [...(chunks.get(key) ?? new Map<number, unknown>()).entries()],
+    loadChunks: async (key, from = 0, to = Infinity) =>
+      [...(chunks.get(key) ?? new Map<number, unknown>()).entries()].filter(([n]) => n >= from && n < to),
     persist: async (writes) => {
       // Copied first, so that a value the device would refuse changes nothing.
       const copies = structuredClone(writes)
@@ -871,7 +952,8 @@ function done(tx: IDBTransaction): Promise<void> {
   })
 }
 
-const chunkRange = (key: string, from = 0) => IDBKeyRange.bound([key, from], [key, Infinity])
+const chunkRange = (key: string, from = 0, to = Infinity) =>
+  IDBKeyRange.bound([key, from], [key, to], false, to !== Infinity)
 
 export function indexedDbDriver(factory: IDBFactory = indexedDB): StorageDriver {
   let opening: Promise<IDBDatabase> | null = null
@@ -911,9 +993,9 @@ export function indexedDbDriver(factory: IDBFactory = indexedDB): StorageDriver 
       })
       return entries
     },
-    async loadChunks(key) {
+    async loadChunks(key, from = 0, to = Infinity) {
       const store = (await database()).transaction(CHUNKS, 'readonly').objectStore(CHUNKS)
-      const range = chunkRange(key)
+      const range = chunkRange(key, from, to)
       const [keys, parts] = await Promise.all([
         request(store.getAllKeys(range)),
         request(store.getAll(range)),
@@ -976,4 +1058,5 @@ registerTestHook('storage', {
   appendToList,
   whenListLoaded,
   whenAllListsLoaded,
+  readListTail,
 })

@@ -31,6 +31,7 @@ import {
   appendHistory,
   changeHistory,
   historyLength,
+  historyLoaded,
   loadHistory,
   readHistory,
   readStoredList,
@@ -397,12 +398,15 @@ export class ChatEngine {
   /**
    * Worked out once per history (the records are looked through while they
    * are at hand) and counted on from there, so that an append costs the same
-   * at any history size.
+   * at any history size. While the history is still loading, the number kept
+   * beside it and the count stand in, and the records are looked through
+   * once they are in.
    */
   private nextKeyNumber(chatType: ChatType, peer: PeerId, key: string): number {
     const known = this.nextKeys.get(key)
     if (known !== undefined) return known
     let next = Math.max(Number(getStoredValue(this.nextKeyKey(chatType, peer))) || 0, historyLength(key))
+    if (!historyLoaded(key)) return next
     for (const record of readHistory<ChatMessage>(key)) next = Math.max(next, keyNumber(record?.k) + 1)
     this.nextKeys.set(key, next)
     return next
@@ -411,7 +415,7 @@ export class ChatEngine {
   /** Gives the next local key number of a history. */
   private takeKeyNumber(chatType: ChatType, peer: PeerId, key: string): number {
     const number = this.nextKeyNumber(chatType, peer, key)
-    this.nextKeys.set(key, number + 1)
+    if (historyLoaded(key)) this.nextKeys.set(key, number + 1)
     // Once something was removed the count no longer says it: the number kept beside does.
     const kept = this.nextKeyKey(chatType, peer)
     if (getStoredValue(kept) !== '') setStoredValue(kept, number + 1)

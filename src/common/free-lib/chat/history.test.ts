@@ -12,6 +12,7 @@ import {
 import { bus } from '@/platform/bus'
 import { makeStore } from '@/store'
 import { ChatEngine, type ChatMessage } from './chat'
+import { historyLoaded, loadHistoryTail } from './storedJson'
 
 // How the engine's histories are kept: appended record by record, read back
 // whole after a restart, waited for while they load, and still read when an
@@ -51,7 +52,10 @@ const ids = (key = KEY) => (readList<ChatMessage>(key) ?? []).map((m) => [m.id, 
 function slowDevice(device: ReturnType<typeof memoryDriver>) {
   let release: () => void = () => {}
   const gate = new Promise<void>((resolve) => (release = resolve))
-  const driver: StorageDriver = { ...device, loadChunks: (key) => gate.then(() => device.loadChunks(key)) }
+  const driver: StorageDriver = {
+    ...device,
+    loadChunks: (...range) => gate.then(() => device.loadChunks(...range)),
+  }
   return { driver, release }
 }
 
@@ -152,5 +156,82 @@ describe('histories in storage', () => {
     expect(record.k).toBe('k4')
     expect(ids().map(([, k]) => k)).toEqual(['k0', 'k1', 'k3', 'k4'])
     expect(getItem('chatDetailNext_1_user_2')).toBe(5)
+  })
+})
+
+describe('a history opened before it has loaded', () => {
+  /** 250 stored records (three chunks), and a relaunch on a device whose whole-list reads wait for `release`. */
+  async function relaunched(change?: (device: ReturnType<typeof memoryDriver>) => void) {
+    const device = memoryDriver()
+    await initStorage(device)
+    const first = engine()
+    for (let n = 0; n < 250; n++) first.handleOnMessage(received(n))
+    await flushStorage()
+    change?.(device)
+    let release: () => void = () => {}
+    const gate = new Promise<void>((resolve) => (release = resolve))
+    const reads: Array<number | undefined> = []
+    await initStorage({
+      ...device,
+      loadChunks: (key, from, to) => {
+        reads.push(from)
+        return (from ? Promise.resolve() : gate).then(() => device.loadChunks(key, from, to))
+      },
+    })
+    return { chat: engine(), release, reads }
+  }
+
+  it('reads the newest records ahead of the rest, with what was received meanwhile', async () => {
+    const { chat, release } = await relaunched()
+    chat.handleOnMessage(received(250))
+    const tail = await loadHistoryTail<ChatMessage>(KEY, 40)
+    // whole chunks: the last one holds records 200 to 249
+    expect(tail.from).toBe(200)
+    expect(tail.items.map((m) => m.k)).toEqual(Array.from({ length: 51 }, (_, i) => 'k' + (200 + i)))
+    expect(historyLoaded(KEY)).toBe(false)
+    release()
+    const whole = await chat.loadChatDetail(KEY)
+    expect(whole.map((m) => m.k)).toEqual(Array.from({ length: 251 }, (_, i) => 'k' + i))
+    expect(whole.slice(tail.from)).toEqual(tail.items)
+  })
+
+  it.each([
+    [
+      'a change other than an append is waiting',
+      (chat: ChatEngine) => chat.deleteChatDetailItem({ ...received(249), k: 'k249' }, false),
+    ],
+    ['nothing is waiting, but a chunk is unreadable', () => undefined],
+  ])('waits for the whole history when %s', async (_, act) => {
+    const broken = act.length === 0
+    const { chat, release } = await relaunched((device) => {
+      if (broken) device.chunks.get(KEY)?.set(2, 'torn')
+    })
+    act(chat)
+    let tail: Awaited<ReturnType<typeof loadHistoryTail<ChatMessage>>> | undefined
+    void loadHistoryTail<ChatMessage>(KEY, 40).then((t) => (tail = t))
+    await new Promise((resolve) => setTimeout(resolve))
+    expect(tail).toBeUndefined()
+    release()
+    await chat.loadChatDetail(KEY)
+    await vi.waitFor(() => expect(tail).toBeDefined())
+    expect(tail!.items.map((m) => m.k)).toEqual(
+      broken
+        ? Array.from({ length: 40 }, (_, i) => 'k' + (160 + i))
+        : Array.from({ length: 40 }, (_, i) => 'k' + (209 + i)),
+    )
+  })
+
+  it('gives a message received while loading a key no stored record has, and counts on past them once loaded', async () => {
+    const { chat, release } = await relaunched((device) => {
+      // an older build's history whose keys run ahead of its count
+      const chunk = device.chunks.get(KEY)!.get(2) as ChatMessage[]
+      chunk[49] = { ...chunk[49], k: 'k400' }
+    })
+    chat.handleOnMessage(received(250))
+    release()
+    await chat.loadChatDetail(KEY)
+    chat.handleOnMessage(received(251))
+    const keys = (await chat.loadChatDetail(KEY)).map((m) => m.k)
+    expect(keys.slice(-3)).toEqual(['k400', 'k250', 'k401'])
   })
 })

@@ -5,10 +5,13 @@ import {
   changeList,
   isList,
   listLength,
+  listLoaded,
   readList,
+  readListTail,
   setList,
   whenListLoaded,
 } from '@/platform/storage'
+import type { ListTail } from '@/platform/storage'
 import { isStoredMessage } from './frames'
 
 // The chat list and the push lists are kept as JSON text. Text that no
@@ -121,6 +124,22 @@ export function readHistory<T>(key: string): readonly T[] {
 export async function loadHistory<T>(key: string): Promise<readonly T[]> {
   await whenListLoaded(key)
   return readHistory<T>(key)
+}
+
+/**
+ * The newest records of a history (at least `count`, fewer only when it is
+ * shorter) and the position of the first of them: read from the device ahead
+ * of the rest while the history is loading. Empty when no history is stored.
+ */
+export async function loadHistoryTail<T>(key: string, count: number): Promise<ListTail<T>> {
+  const none = { items: [], from: 0 }
+  if (!asList(key)) return none
+  return (await readListTail<T>(key, count)) ?? none
+}
+
+/** Whether a history can be read now (true when none is stored). */
+export function historyLoaded(key: string): boolean {
+  return listLoaded(key)
 }
 
 /** The number of records of a history, known before it has loaded. */
