@@ -297,3 +297,52 @@ test('a tap on a picture opens the preview over every picture of the chat, at th
   await expect(preview).toBeVisible()
   await expect(preview.locator('.van-image-preview__index')).toHaveText('2 / 2')
 })
+
+test('a long history opened at once after a relaunch shows its newest messages, then every older one in order', async ({
+  app,
+}) => {
+  await openChat(app, A, B)
+  const size = 450
+  await app.hooks(
+    async (h, { size, me, peer }) => {
+      const history = Array.from({ length: size }, (_, i) => ({
+        id: i + 1,
+        from_id: peer,
+        from_name: '远航',
+        from_avatar: '',
+        to_id: me,
+        to_name: '星河',
+        to_avatar: '',
+        chat_type: 'user',
+        type: 'text',
+        data: `第 ${i} 条`,
+        options: {},
+        create_time: 1_700_000_000_000 + i * 1000,
+        isremove: 0,
+        k: 'k' + i,
+      }))
+      h.storage.setList(`chatDetail_${me}_user_${peer}`, history)
+      await h.storage.flush()
+    },
+    { size, me: A.id, peer: B.id },
+  )
+  // The chat is the top page: the relaunch opens it while the history is still on the device only.
+  await app.reload()
+  await expect(bubbles(app).last()).toContainText(`第 ${size - 1} 条`)
+  const texts = async () =>
+    (await bubbles(app).allTextContents()).map((t) => Number(/第 (\d+) 条/.exec(t)?.[1]))
+  await expect
+    .poll(
+      async () => {
+        await app.top.locator('.chat-body').evaluate((el) => (el.scrollTop = 0))
+        return (await texts())[0]
+      },
+      { timeout: 15_000 },
+    )
+    .toBe(0)
+  const shown = await texts()
+  expect(shown).toEqual(Array.from({ length: shown.length }, (_, i) => i))
+  expect(shown.length).toBeGreaterThan(40)
+  await expect(app.top.locator('.older')).toHaveCount(0)
+  expect(await app.hooks((h) => h.store.state.user.chat.getChatDetail().length)).toBe(size)
+})
