@@ -1,4 +1,4 @@
-import { onBeforeUnmount, ref, type Ref } from 'vue'
+import { onBeforeUnmount, reactive, ref, type Ref } from 'vue'
 import { dynamicApi, type DynRecord } from '@/api/dynamic'
 import { commentApi, type CommentRecord, type ReplyBody, type ReplyRecord } from '@/api/comment'
 import { fansApi } from '@/api/fans'
@@ -16,6 +16,15 @@ import compressImage from '@/common/utils/compressImage'
 // comment popup, follow, and the option sheet.
 
 export const LIKE_PULSE_MS = 1500
+
+/**
+ * A page of the feed as cards: each moment reactive, so a like or a new
+ * comment count shows on its card; anything but a list (the end of the feed,
+ * no answer) gives none.
+ */
+export function momentCards(reply: Awaited<ReturnType<typeof dynamicApi.getDynList>>): DynRecord[] {
+  return Array.isArray(reply) ? reply.map((d) => reactive(d)) : []
+}
 const say = (title: string) => toast({ title, icon: 'none' })
 
 /** The comment popup as the pages drive it. */
