@@ -14,6 +14,9 @@ export interface PersonBrief {
   acctType: string
 }
 
+/** The line under a member's name in the people lists: age/stature/weight/role. */
+export const personFacts = (p: PersonBrief): string => [p.age, p.stature, p.weight, p.acctType].join('/')
+
 /** One member of the follow or fans list. */
 export interface RelationRow extends PersonBrief {
   site: string
