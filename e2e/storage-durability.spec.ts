@@ -10,7 +10,7 @@ const KEYS = Array.from({ length: 15 }, (_, i) => `note_${i}`)
  * and the end of the page: the page goes before any background write is due.
  */
 async function freezeTimers(app: AppDriver): Promise<void> {
-  await app.page.clock.pauseAt(Date.now() + 1000)
+  await app.pauseClock()
 }
 
 /** Writes the keys and, in the same task, ends the page in the way given. */
