@@ -195,9 +195,11 @@ test.describe('follow and fans lists', () => {
 
     // Unfollowing a friend: he goes back among the fans.
     await app.top.getByRole('tab', { name: '好友' }).tap()
-    stand.controls.addRule({ service: 'main', path: '/fans/concern', delayMs: 400, times: 1 })
+    const release = stand.controls.hold({ service: 'main', path: '/fans/concern', times: 1 })
     await pane(app, '好友').first().locator('.action').tap()
+    await expect.poll(() => requestsTo(stand, '/fans/concern').length).toBe(1)
     await pane(app, '好友').first().locator('.action').tap({ force: true })
+    release()
     await expect(app.top.getByText('你还沒有好友')).toBeVisible()
     expect(requestsTo(stand, '/fans/concern').map((r) => r.query)).toEqual([{ gid: '10002', type: '2' }])
     await expect(pane(app, '粉丝')).toHaveCount(5)

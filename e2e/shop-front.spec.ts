@@ -48,16 +48,11 @@ test.describe('shop front and search', () => {
     await input.fill('耳机')
     await expect(app.top.locator('.grid-name')).toHaveText(['无线蓝牙耳机'])
 
-    stand.controls.addRule({
-      service: 'shop',
-      path: '/search/searchProduct',
-      delayMs: 800,
-      data: [],
-      times: 1,
-    })
+    const release = stand.controls.hold({ service: 'shop', path: '/search/searchProduct', times: 1 })
     await input.fill('zzzz')
     await expect(app.top.getByText('搜索中...')).toBeVisible()
     await expect(app.top.getByText('没有搜索到相关内容')).toHaveCount(0)
+    release()
     await expect(app.top.getByText('没有搜索到相关内容')).toBeVisible()
 
     await input.fill('')

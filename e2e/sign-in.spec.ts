@@ -2,11 +2,15 @@ import { test, expect } from './support/fixtures'
 
 test.describe('sign-in', () => {
   test('a first launch shows the guide once, then the sign-in form', async ({ app, page }) => {
+    // The guide turns its pictures every 4 s: its time stands still while the test looks at the first.
+    await page.clock.install()
     await app.open()
+    await app.pauseClock()
     await expect(page.locator('.guide')).toBeVisible()
     expect(await app.stack()).toEqual(['/pages/login/guide'])
     await page.getByText('跳过').first().tap()
     await expect(page.getByPlaceholder('使用手机号/邮箱登入')).toBeVisible()
+    await page.clock.resume()
     await app.reload()
     await expect(page.getByPlaceholder('使用手机号/邮箱登入')).toBeVisible()
     await expect(page.locator('.guide')).toHaveCount(0)

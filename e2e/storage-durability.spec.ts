@@ -96,8 +96,8 @@ test('a device whose storage cannot be opened is told to the member', async ({ a
     Object.defineProperty(window, 'indexedDB', { configurable: true, get: () => failing })
   })
   await app.open({ storage: { launchFlag: true } })
-  const told = page.locator('.lumora-toast', { hasText: '无法在本机保存数据' })
-  await expect(told).toBeVisible()
+  // The word stands 4 s, which a slow machine may have spent opening the app.
+  await expect.poll(() => app.toasts()).toContain('无法在本机保存数据，关闭应用后本次的聊天和登录将会丢失')
   await page.screenshot({ path: test.info().outputPath('storage-unavailable.png') })
   // the app still works for this run
   await app.hooks((h) => h.storage.setItem('token', 'abc'))
