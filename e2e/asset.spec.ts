@@ -74,7 +74,7 @@ test.describe('asset page, token view', () => {
     })
     await expect(bubbles(app)).toHaveCount(2)
     // from here on only the test moves the page's time
-    await page.clock.pauseAt(await page.evaluate(() => Date.now() + 2000))
+    await app.pauseClock(2000)
     await bubbles(app).first().tap()
     await page.clock.runFor(200)
     await bubbles(app).last().tap()
@@ -101,7 +101,7 @@ test.describe('asset page, token view', () => {
   }) => {
     await page.clock.install()
     await openAsset(app, { balance: 10, bubbles: [{ id: 7, token: 0.5 }] })
-    await page.clock.pauseAt(await page.evaluate(() => Date.now() + 2000))
+    await app.pauseClock(2000)
     await bubbles(app).first().tap()
     await page.clock.runFor(300)
     await app.hooks((h) => h.router.back())

@@ -301,6 +301,7 @@ test('a tap on a picture opens the preview over every picture of the chat, at th
 test('a long history opened at once after a relaunch shows its newest messages, then every older one in order', async ({
   app,
 }) => {
+  test.slow() // hundreds of messages drawn step by step
   await openChat(app, A, B)
   const size = 450
   await app.hooks(
@@ -331,15 +332,16 @@ test('a long history opened at once after a relaunch shows its newest messages, 
   await expect(bubbles(app).last()).toContainText(`第 ${size - 1} 条`)
   const texts = async () =>
     (await bubbles(app).allTextContents()).map((t) => Number(/第 (\d+) 条/.exec(t)?.[1]))
-  await expect
-    .poll(
-      async () => {
+  // Each time the member is at the top the next older ones are drawn above: every step must come,
+  // however long the machine takes over all of them.
+  for (let first = (await texts())[0]; first > 0; first = (await texts())[0]) {
+    await expect
+      .poll(async () => {
         await app.top.locator('.chat-body').evaluate((el) => (el.scrollTop = 0))
         return (await texts())[0]
-      },
-      { timeout: 15_000 },
-    )
-    .toBe(0)
+      })
+      .toBeLessThan(first)
+  }
   const shown = await texts()
   expect(shown).toEqual(Array.from({ length: shown.length }, (_, i) => i))
   expect(shown.length).toBeGreaterThan(40)

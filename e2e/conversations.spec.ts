@@ -154,8 +154,15 @@ test('a complaint from chat settings reaches the stand-in with did 1 and the par
   await app.page.getByRole('button', { name: '确认' }).click()
   await app.top.getByPlaceholder('请填写投诉内容...').fill('一直发广告')
   const submit = app.top.getByRole('button', { name: '投诉' })
+  // The answer waits for the second click: one after the page has gone back would land on the
+  // settings page's own 投诉 row and open the complaint again.
+  const release = stand.controls.hold({ service: 'main', path: '/report/submitReport', times: 1 })
   await submit.click()
+  await expect
+    .poll(() => stand.controls.requests.filter((r) => r.path === '/report/submitReport'))
+    .toHaveLength(1)
   await submit.click({ force: true })
+  release()
   await expect.poll(() => app.toasts()).toContain('投诉成功')
   await expect
     .poll(() => app.stack())

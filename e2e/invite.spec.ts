@@ -101,12 +101,13 @@ test.describe('invitation page', () => {
     app,
     page,
   }) => {
-    app.stand.controls.addRule({ service: 'main', path: '/sysUser/invite/getInvCode', delayMs: 4000 })
+    const release = app.stand.controls.hold({ service: 'main', path: '/sysUser/invite/getInvCode' })
     await openAs(app, '13800000001', '/pages/invite/invite')
     await app.top.getByRole('button', { name: '生成海报' }).tap()
     const friend = page.locator('.target', { hasText: '微信好友' })
     await expect(friend).toBeDisabled()
-    await expect(friend).toBeEnabled({ timeout: 8000 })
+    release()
+    await expect(friend).toBeEnabled()
     await friend.tap()
     await expect(page.locator('.van-image-preview img').first()).toBeVisible()
     expect(await qrInPreview(app)).toBe(`${app.stand.urls.webUrl}/images/register.html?invCode=LUM10001`)

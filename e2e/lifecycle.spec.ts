@@ -61,7 +61,7 @@ test('the "about" shortcut brings the running app to the front and opens the pag
   await app.open({ storage: { launchFlag: true } })
   await expect(page.getByPlaceholder('使用手机号/邮箱登入')).toBeVisible()
   // From here the page's time moves only when the test moves it.
-  await page.clock.pauseAt(Date.now() + 1000)
+  await app.pauseClock()
   await app.hooks((h) => {
     h.device.appState('hide')
     h.device.newIntent({ source: 'shortcut', args: JSON.stringify({ type: 'about' }) })

@@ -154,7 +154,7 @@ test.describe('page transitions', () => {
     await page.clock.install()
     await signedIn(app)
     await expect(app.title()).toHaveText('约会')
-    await page.clock.pauseAt(Date.now() + 1000)
+    await app.pauseClock()
     // the browser's own animations stand still too, until the test moves them
     const cdp = await page.context().newCDPSession(page)
     await cdp.send('Animation.enable')
@@ -193,7 +193,7 @@ test.describe('page transitions', () => {
     await page.clock.install()
     await signedIn(app)
     await expect(app.title()).toHaveText('约会')
-    await page.clock.pauseAt(Date.now() + 1000)
+    await app.pauseClock()
     await app.hooks((h) => h.router.open('/pages/setting/setting'))
     await page.clock.runFor(50)
     expect(await slideOf(page, 'pages/setting/setting', [0])).toBeNull()

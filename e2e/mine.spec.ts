@@ -112,9 +112,19 @@ test('stature and weight go in as the columns turn, and "完成" sends once whil
   const stature = await app.hooks((h) => JSON.parse(h.storage.getItem('user')).stature)
   await expect(app.top.locator('[data-row="body"]')).toHaveText(`${stature} / 65`)
 
-  stand.controls.addRule({ service: 'main', path: '/sysUser/perfect', delayMs: 500, times: 1 })
+  // The answer waits until both taps are in: a second tap after the switch
+  // would land on the mine tab's title button, which opens this page again.
+  const release = stand.controls.hold({ service: 'main', path: '/sysUser/perfect', times: 1 })
+  await page.evaluate(() => {
+    const w = window as unknown as { taps: number }
+    w.taps = 0
+    document.addEventListener('click', () => w.taps++, true)
+  })
   await app.top.getByText('完成').tap()
+  await expect.poll(() => requestsTo(stand, '/sysUser/perfect').length).toBe(1)
   await app.top.getByText('完成').tap({ force: true })
+  await expect.poll(() => page.evaluate(() => (window as unknown as { taps: number }).taps)).toBe(2)
+  release()
   await expect(app.title()).toHaveText('我的')
   expect(requestsTo(stand, '/sysUser/perfect')).toHaveLength(1)
   expect(requestsTo(stand, '/sysUser/perfect')[0].body).toMatchObject({
@@ -185,9 +195,11 @@ test.describe('follow and fans lists', () => {
 
     // Unfollowing a friend: he goes back among the fans.
     await app.top.getByRole('tab', { name: '好友' }).tap()
-    stand.controls.addRule({ service: 'main', path: '/fans/concern', delayMs: 400, times: 1 })
+    const release = stand.controls.hold({ service: 'main', path: '/fans/concern', times: 1 })
     await pane(app, '好友').first().locator('.action').tap()
+    await expect.poll(() => requestsTo(stand, '/fans/concern').length).toBe(1)
     await pane(app, '好友').first().locator('.action').tap({ force: true })
+    release()
     await expect(app.top.getByText('你还沒有好友')).toBeVisible()
     expect(requestsTo(stand, '/fans/concern').map((r) => r.query)).toEqual([{ gid: '10002', type: '2' }])
     await expect(pane(app, '粉丝')).toHaveCount(5)
@@ -243,7 +255,7 @@ test.describe('album', () => {
     await page.clock.install()
     await app.open({ storage: await app.session('13800000001'), path: '/pages/tabbar/user' })
     // From here the page's time moves only when the test moves it.
-    await page.clock.pauseAt(Date.now() + 1000)
+    await app.pauseClock()
     await app.hooks((h) => h.router.open('/pages/user/album?uid=10002'))
     const cells = app.top.locator('.cell')
     await expect(cells).toHaveCount(9)
@@ -272,10 +284,14 @@ test.describe('album', () => {
     await cells.nth(1).locator('.delete').tap()
     await page.getByRole('button', { name: '取消' }).tap()
     await expect(cells).toHaveCount(27)
-    stand.controls.addRule({ service: 'main', path: '/dyn/delete/*', delayMs: 300, times: 1 })
+    const release = stand.controls.hold({ service: 'main', path: '/dyn/delete/*', times: 1 })
     await cells.nth(1).locator('.delete').tap()
     await page.getByRole('button', { name: '确定' }).tap()
+    await expect
+      .poll(() => stand.controls.requests.filter((r) => r.path.startsWith('/dyn/delete/')))
+      .toHaveLength(1)
     await expect(cells).toHaveCount(27)
+    release()
     await expect.poll(() => app.toasts()).toContain('刪除成功')
     await expect(cells).toHaveCount(26)
     await expect(app.top.locator(`.picture[src="${second}"]`)).toHaveCount(0)

@@ -91,7 +91,7 @@ test.describe('moments tab', () => {
     await openTab(app)
     await expect(feed(app).locator('.moment-card')).toHaveCount(11)
     // from here on only the test moves the page's time, however slow the machine
-    await page.clock.pauseAt(Date.now() + 1000)
+    await app.pauseClock()
     // taps on the item's button at chosen moments of the page's time
     const tap = () =>
       page.evaluate(() => (document.querySelector('nav.tab-bar [data-tab="2"]') as HTMLElement).click())

@@ -72,6 +72,8 @@ test('a screen without result says so and then shows the unscreened list', async
   stand.controls.addRule({ service: 'main', path: '/nearby/screen', errcode: 200, data: [] })
   await menu(app, 'filter')
   await page.clock.install()
+  // The unscreened list comes a second after the word: the page's time stops until the test has counted.
+  await app.pauseClock()
   await app.top.getByRole('button', { name: '确定' }).tap()
   await expect.poll(() => app.toasts()).toContain('暂无筛选结果')
   await expect(nearbyTiles(app)).toHaveCount(0)

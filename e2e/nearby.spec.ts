@@ -172,7 +172,7 @@ test('created again after a sign-out and a sign-in, the tab shows the update pro
   page.on('pageerror', (e) => errors.push(e.message))
   await page.clock.install()
   await app.open({ storage: await app.session('13800000001'), path: '/pages/tabbar/nearby' })
-  await page.clock.pauseAt(Date.now() + 1000)
+  await app.pauseClock()
   await app.hooks((h) => {
     h.store.state.updateData = { info: '新的约会页,修复已知问题', url: 'https://dl.example.com/lumora.apk' }
     h.router.relaunch('/pages/tabbar/nearby')

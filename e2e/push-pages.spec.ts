@@ -26,13 +26,18 @@ test('comments: the counter resets on load, a batch arriving while the page is o
   app,
   stand,
 }) => {
+  await app.page.clock.install()
   await openTab(app)
   await batch(stand, 7, { count: 2, moment: `${stand.urls.webUrl}/files/portrait/10002.svg` })
   await expect(entryBadge(app, '评论')).toHaveText('1')
+  // The placeholder stands 800 ms of the page's time, which moves here only when the test moves it.
+  await app.pauseClock()
   await app.top.locator('.entry', { hasText: '评论' }).click()
   await expect(app.title()).toHaveText('评论')
   await expect(app.top.locator('.van-skeleton')).toBeVisible()
+  await app.page.clock.runFor(800)
   await expect(app.top.locator('.push-row')).toHaveCount(2)
+  await app.page.clock.resume()
   await expect.poll(() => app.hooks((h) => h.store.state.push.ConnMsgNum)).toBe(0)
 
   await batch(stand, 8, { count: 1, moment: '' })

@@ -64,7 +64,7 @@ test.describe('registration', () => {
     await fillWithSentCode(app, stand, 'register/register', account, 'secret12')
     // a phone account binds no phone
     await expect(field(app, BOUND_PHONE)).toHaveCount(0)
-    await page.clock.pauseAt(Date.now() + 5000)
+    await app.pauseClock(5000)
     await app.top.getByRole('button', { name: '注 冊' }).tap()
     await expect
       .poll(() => toastsSeen(app))
@@ -339,7 +339,7 @@ test.describe('password reset', () => {
     const account = '13800000001'
     await fillWithSentCode(app, stand, 'password/password', account, 'newpass99')
 
-    await page.clock.pauseAt(Date.now() + 5000)
+    await app.pauseClock(5000)
     await app.top.getByRole('button', { name: '重置密码' }).tap()
     await expect
       .poll(() => toastsSeen(app))
@@ -363,7 +363,7 @@ test.describe('password reset', () => {
     await page.clock.install()
     await openPage(app, 'password/password')
     // From here the page's time moves only when the test moves it.
-    await page.clock.pauseAt(Date.now() + 1000)
+    await app.pauseClock()
     await field(app, RESET_ACCOUNT).fill('13711117777')
     await app.top.getByRole('button', { name: '获取重置码' }).tap()
     await expect.poll(async () => (await toastsSeen(app)).at(-1)?.title).toBe('该账号不存在')

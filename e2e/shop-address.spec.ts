@@ -86,7 +86,7 @@ test.describe('address book', () => {
     await openBook(app)
     await app.top.getByRole('button', { name: '编辑' }).tap()
     await expect(app.title()).toHaveText('编辑收货地址')
-    await app.page.clock.pauseAt((await app.page.evaluate(() => Date.now())) + 1000)
+    await app.pauseClock()
     await app.top.getByRole('button', { name: '提交' }).tap()
     await expect.poll(() => app.toasts()).toContain('地址修改成功')
     await app.hooks((h) => h.router.open('/pages/mall/mall-cart/cart'))

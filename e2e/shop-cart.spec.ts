@@ -88,17 +88,18 @@ test.describe('cart', () => {
   }) => {
     cartLine(stand, 103, 7, { productAttribute: '卡其' })
     await openCart(app)
-    stand.controls.addRule({
+    const release = stand.controls.hold({
       service: 'shop',
       path: '/member/cart/addAndSub',
-      delayMs: 500,
       errcode: 4000,
       msg: '库存不足',
       times: 1,
     })
     const plus = app.top.locator('.count .van-stepper__plus')
     await plus.tap()
+    await expect.poll(() => shopRequests(stand, '/member/cart/addAndSub').length).toBe(1)
     await plus.tap({ force: true })
+    release()
     await expect.poll(() => app.toasts()).toContain('库存不足')
     await expect(app.top.locator('.count input')).toHaveValue('7')
     expect(shopRequests(stand, '/member/cart/addAndSub')).toHaveLength(1)

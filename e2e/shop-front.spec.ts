@@ -48,16 +48,11 @@ test.describe('shop front and search', () => {
     await input.fill('耳机')
     await expect(app.top.locator('.grid-name')).toHaveText(['无线蓝牙耳机'])
 
-    stand.controls.addRule({
-      service: 'shop',
-      path: '/search/searchProduct',
-      delayMs: 800,
-      data: [],
-      times: 1,
-    })
+    const release = stand.controls.hold({ service: 'shop', path: '/search/searchProduct', times: 1 })
     await input.fill('zzzz')
     await expect(app.top.getByText('搜索中...')).toBeVisible()
     await expect(app.top.getByText('没有搜索到相关内容')).toHaveCount(0)
+    release()
     await expect(app.top.getByText('没有搜索到相关内容')).toBeVisible()
 
     await input.fill('')
@@ -214,17 +209,24 @@ test.describe('product page', () => {
     stand,
   }) => {
     await app.page.clock.install()
+    const release = stand.controls.hold({ service: 'shop', path: '/product/checkIsBrowse', times: 1 })
     const answered = app.page.waitForResponse((r) => r.url().includes('/product/checkIsBrowse'))
     await openShop(app, '/pages/mall/mall-product/product?id=301')
     await expect(app.title()).toHaveText('木质香薰')
+    await expect.poll(() => shopRequests(stand, '/product/checkIsBrowse').length).toBe(1)
+    // the clock stops before the answer comes, so the hint's 3 s and 2 s are counted from it
+    await app.pauseClock()
+    release()
     await (await answered).finished()
-    // the clock stops just after the answer, so the hint's 3 s and 2 s are counted from there
-    await app.page.clock.pauseAt((await app.page.evaluate(() => Date.now())) + 1000)
     const hint = app.top.locator('.browse-hint')
     await expect(hint).toHaveCount(0)
-    await app.page.clock.runFor(2100)
+    await app.page.clock.runFor(2900)
+    await expect(hint).toHaveCount(0)
+    await app.page.clock.runFor(200)
     await expect(hint).toBeVisible()
-    await app.page.clock.runFor(2600)
+    await app.page.clock.runFor(1800)
+    await expect(hint).toBeVisible()
+    await app.page.clock.runFor(300)
     await expect(hint).toHaveCount(0)
 
     await app.hooks((h) => h.router.open('/pages/mall/mall-product/product?id=301'))

@@ -2,11 +2,15 @@ import { test, expect } from './support/fixtures'
 
 test.describe('sign-in', () => {
   test('a first launch shows the guide once, then the sign-in form', async ({ app, page }) => {
+    // The guide turns its pictures every 4 s: its time stands still while the test looks at the first.
+    await page.clock.install()
     await app.open()
+    await app.pauseClock()
     await expect(page.locator('.guide')).toBeVisible()
     expect(await app.stack()).toEqual(['/pages/login/guide'])
     await page.getByText('跳过').first().tap()
     await expect(page.getByPlaceholder('使用手机号/邮箱登入')).toBeVisible()
+    await page.clock.resume()
     await app.reload()
     await expect(page.getByPlaceholder('使用手机号/邮箱登入')).toBeVisible()
     await expect(page.locator('.guide')).toHaveCount(0)
@@ -49,7 +53,7 @@ test.describe('sign-in', () => {
       await app.settled()
       // The greeting shows only until the hand-over: from here the page's time
       // moves only when the test moves it, however slow the machine.
-      await page.clock.pauseAt(await page.evaluate(() => Date.now() + 1000))
+      await app.pauseClock(1000)
       const ship = await page.locator('.movable-view:visible').boundingBox()
       const area = await page.locator('.movable-area:visible').boundingBox()
       await page.mouse.move(ship!.x + 25, ship!.y + 25)
@@ -137,7 +141,7 @@ test('the drag check opens 300 ms after the sign-in reply and the push id goes 8
   await page.getByPlaceholder('使用手机号/邮箱登入').fill('13800000001')
   await page.getByPlaceholder('密码').fill('lumora2027')
   // From here the page's time moves only when the test moves it.
-  await page.clock.pauseAt(Date.now() + 1000)
+  await app.pauseClock()
   await page.getByText('登 入').tap()
   await expect.poll(() => app.toasts()).toContain('登入成功')
   const replied = await page.evaluate(() => Date.now())
@@ -167,7 +171,7 @@ test('a member who signs out before his push id goes leaves the next member sign
   }
   await page.clock.install()
   await app.open({ storage: { launchFlag: true } })
-  await page.clock.pauseAt(Date.now() + 1000)
+  await app.pauseClock()
 
   await signIn('13800000001')
   await app.hooks((h) => h.store.dispatch('logout'))

@@ -10,7 +10,7 @@ const KEYS = Array.from({ length: 15 }, (_, i) => `note_${i}`)
  * and the end of the page: the page goes before any background write is due.
  */
 async function freezeTimers(app: AppDriver): Promise<void> {
-  await app.page.clock.pauseAt(Date.now() + 1000)
+  await app.pauseClock()
 }
 
 /** Writes the keys and, in the same task, ends the page in the way given. */
@@ -96,8 +96,8 @@ test('a device whose storage cannot be opened is told to the member', async ({ a
     Object.defineProperty(window, 'indexedDB', { configurable: true, get: () => failing })
   })
   await app.open({ storage: { launchFlag: true } })
-  const told = page.locator('.lumora-toast', { hasText: '无法在本机保存数据' })
-  await expect(told).toBeVisible()
+  // The word stands 4 s, which a slow machine may have spent opening the app.
+  await expect.poll(() => app.toasts()).toContain('无法在本机保存数据，关闭应用后本次的聊天和登录将会丢失')
   await page.screenshot({ path: test.info().outputPath('storage-unavailable.png') })
   // the app still works for this run
   await app.hooks((h) => h.storage.setItem('token', 'abc'))

@@ -9,7 +9,7 @@ test.describe('update prompt on the nearby tab', () => {
     // signed in, on a page from which the nearby tab is then made
     await app.open({ storage: await app.session('13800000001'), path: '/pages/setting/setting' })
     // From here the page's time moves only when the test moves it.
-    await page.clock.pauseAt(Date.now() + 1000)
+    await app.pauseClock()
     await app.hooks((h) => {
       h.store.state.updateData = {
         info: '全新聊天体验,修复已知问题,性能提升',
@@ -49,7 +49,7 @@ test.describe('update prompt on the nearby tab', () => {
     // signed in, on a page from which the nearby tab is then made
     await app.open({ storage: await app.session('13800000001'), path: '/pages/setting/setting' })
     // From here the page's time moves only when the test moves it.
-    await page.clock.pauseAt(Date.now() + 1000)
+    await app.pauseClock()
     await app.hooks((h) => {
       h.store.state.updateData = { info: '只有一行', url: 'https://dl.example.com/x' }
       h.router.switchTab('/pages/tabbar/nearby')

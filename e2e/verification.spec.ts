@@ -28,13 +28,17 @@ async function flyTo(app: AppDriver, x: number, y: number) {
 
 test.describe('drag check', () => {
   test('a landing greets the member and leads to the dating-label page', async ({ app, page }) => {
+    // The greeting stands only until the hand-over: the page's time moves when the test moves it.
+    await page.clock.install()
     await openCheck(app)
+    await app.pauseClock()
     await expect(page.getByText('请将飞船移动到星球中心')).toBeVisible()
     await page.screenshot({ path: test.info().outputPath('check.png') })
     await flyTo(app, 20, 20)
     await expect(page.getByText('您的飞船已着陆')).toHaveCount(0)
     await flyTo(app, 150, 100)
     await expect(page.getByText('您的飞船已着陆,露摩拉星球欢迎您回归家园')).toBeVisible()
+    await page.clock.runFor(500)
     await expect(app.title()).toHaveText('约会内容')
     expect(await app.stack()).toEqual(['/pages/nearby/tga'])
   })
@@ -56,7 +60,7 @@ test.describe('drag check', () => {
       await page.clock.install()
       await openCheck(app, edit)
       // From here the page's time moves only when the test moves it.
-      await page.clock.pauseAt(Date.now() + 1000)
+      await app.pauseClock()
       await flyTo(app, 150, 100)
       await expect(page.getByText('您的飞船已着陆')).toBeVisible()
       await page.clock.runFor(100)
@@ -77,7 +81,7 @@ test.describe('drag check', () => {
     await page.clock.install()
     await app.open({ storage: await app.session('13800000001') })
     await expect(app.title()).toHaveText('约会')
-    await page.clock.pauseAt(Date.now() + 1000)
+    await app.pauseClock()
     await app.hooks((h) => h.router.open('/pages/login/Verification'))
     // the page slides in
     await page.clock.runFor(500)

@@ -7,7 +7,7 @@ test('the version list shows every release 500 ms after the reply, one line per 
   await page.clock.install()
   await app.open()
   // From here the page's time moves only when the test moves it.
-  await page.clock.pauseAt(Date.now() + 1000)
+  await app.pauseClock()
   const reply = page.waitForResponse((r) => r.url().includes('/version/getVersionList'))
   await app.hooks((h) => h.router.open('/pages/setting/softwareVersion'))
   await expect(app.title()).toHaveText('软件版本')

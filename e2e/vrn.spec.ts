@@ -45,7 +45,7 @@ test.describe('exchange registration', () => {
     await openVrn(app)
     await app.top.getByPlaceholder(/name@example.com/).fill('new@example.com')
     // from here on only the test moves the page's time
-    await page.clock.pauseAt(await page.evaluate(() => Date.now() + 2000))
+    await app.pauseClock(2000)
     await codeButton(app).tap()
     await codeButton(app).tap({ force: true })
     await expect(codeButton(app)).toBeDisabled()

@@ -61,6 +61,23 @@ export class AppDriver {
     await expect.poll(() => this.top.evaluate((el) => el.getAnimations().length)).toBe(0)
   }
 
+  /**
+   * Stops the page's clock `ahead` ms from the page's now: from here its time
+   * moves only when the test moves it. A busy test process may send the stop
+   * after that point has passed; it is then taken again from the page's clock.
+   */
+  async pauseClock(ahead = 1000): Promise<void> {
+    for (;;) {
+      const now = await this.page.evaluate(() => Date.now())
+      try {
+        await this.page.clock.pauseAt(now + ahead)
+        return
+      } catch (error) {
+        if (!String(error).includes('Cannot fast-forward to the past')) throw error
+      }
+    }
+  }
+
   /** Reloads the page and waits until the app is ready again. */
   async reload(): Promise<void> {
     await this.page.reload()

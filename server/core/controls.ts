@@ -27,6 +27,8 @@ export interface Rule {
   drop?: boolean
   /** how many requests the rule answers before it lapses (all when unset) */
   times?: number
+  /** the answer waits for this to settle (rules added in-process only; see hold) */
+  until?: Promise<unknown>
 }
 
 export interface LoggedRequest {
@@ -51,6 +53,17 @@ export class Controls {
     const full = { ...rule, id: this.nextRule++, service: rule.service ?? 'main' }
     this.rules.push(full)
     return full
+  }
+
+  /**
+   * Holds the answers of a rule until the returned function is called. The
+   * requests are logged as they come: a test can see one is on its way, act
+   * while it is, and then let it through, however slow the machine.
+   */
+  hold(rule: Omit<Rule, 'id' | 'until'>): () => void {
+    let release!: () => void
+    this.addRule({ ...rule, until: new Promise<void>((resolve) => (release = resolve)) })
+    return release
   }
 
   clear(): void {
@@ -94,6 +107,7 @@ export class Controls {
       if (!rule) return
       if (rule.times !== undefined && --rule.times <= 0) this.rules = this.rules.filter((r) => r !== rule)
       if (rule.delayMs) await new Promise((resolve) => realSetTimeout(resolve, rule.delayMs))
+      if (rule.until) await rule.until
       if (rule.drop) {
         request.raw.socket.destroy()
         return reply.hijack()
