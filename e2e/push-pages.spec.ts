@@ -157,9 +157,13 @@ test('the video page plays a short clip and closes at its end; an empty or odd a
   const clip = `${stand.urls.baseUrl}/__test/clip.wav`
   await app.hooks((h, u) => h.router.open('/pages/chat/video/video?url=' + encodeURIComponent(u)), clip)
   await expect(app.top.locator('video')).toHaveAttribute('src', clip)
-  await app.top.locator('video').evaluate((v: HTMLVideoElement) => {
-    v.muted = true
-    return v.play()
+  // The page plays on its own; a muted start makes sure a browser that holds back sound
+  // without a gesture plays it too. The short clip may already have ended and closed the page.
+  await app.page.evaluate(() => {
+    const video = document.querySelector('video')
+    if (!video) return
+    video.muted = true
+    return video.play().catch(() => undefined)
   })
   await expect.poll(() => app.stack(), { timeout: 10_000 }).toEqual(['/pages/tabbar/conversationList'])
 })

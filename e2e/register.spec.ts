@@ -298,12 +298,14 @@ test.describe('a second tap while the request runs sends nothing more', () => {
     test(route, async ({ app, stand }) => {
       await openPage(app, route)
       await fillWithSentCode(app, stand, route, account, 'secret12')
-      // long enough that a loaded machine still sees the lock
-      stand.controls.addRule({ service: 'main', path, delayMs: 3000 })
+      // the answer waits until the test has seen the lock, however slow the machine
+      const release = stand.controls.hold({ service: 'main', path, times: 1 })
       const button = app.top.locator('.w-button')
       await button.tap()
+      await expect.poll(() => requestsTo(stand, path).length).toBe(1)
       await button.tap()
       await expect(button).toHaveClass(/busy/)
+      release()
       await expect.poll(async () => (await toastsSeen(app)).at(-1)?.title).toBe(done)
       expect(requestsTo(stand, path)).toHaveLength(1)
     })
