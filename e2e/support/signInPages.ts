@@ -8,6 +8,8 @@ export async function signInThroughPages(app: AppDriver, account: string, passwo
   await page.getByPlaceholder('密码').fill(password)
   await page.getByText('登 入').tap()
   await page.locator('.movable-view:visible').waitFor()
+  // measured once the drag check has slid in and its fonts are in: a box taken mid-slide misses the planet
+  await app.settled()
   const ship = await page.locator('.movable-view:visible').boundingBox()
   const area = await page.locator('.movable-area:visible').boundingBox()
   await page.mouse.move(ship!.x + 25, ship!.y + 25)
