@@ -1,3 +1,5 @@
+import type { ChatMessage } from '@/common/free-lib/chat/chat'
+
 // One chat message of about 350 characters, from `peer` to member `me`, as a
 // history stores it. Tests and benches send its source into the page
 // (`sampleMessage.toString()`), so it uses nothing from outside.
@@ -17,5 +19,25 @@ export function sampleMessage(i: number, peer: number, me = 1) {
     create_time: 1_700_000_000_000 + i,
     isremove: 0,
     k: 'k' + i,
+  }
+}
+
+/** A text from member 2 ("阿二") to member 1 ("我"), as the socket delivers it. */
+export function chatMessage(fields: Partial<ChatMessage> = {}): ChatMessage {
+  return {
+    id: 100,
+    from_id: 2,
+    from_name: '阿二',
+    from_avatar: '2.png',
+    to_id: 1,
+    to_name: '我',
+    to_avatar: 'me.png',
+    chat_type: 'user',
+    type: 'text',
+    data: '你好',
+    options: {},
+    create_time: 1,
+    isremove: 0,
+    ...fields,
   }
 }

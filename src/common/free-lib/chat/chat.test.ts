@@ -3,6 +3,7 @@ import { initStorage, memoryDriver, getItem, setItem, storageKeys } from '@/plat
 import { bus } from '@/platform/bus'
 import { tabBarState } from '@/platform/shell/tabBar'
 import { makeStore } from '@/store'
+import { chatMessage } from '../../../../test/chatMessages'
 import { readHistory } from './storedJson'
 import { ChatEngine, type ChatListItem, type ChatMessage, type ChatTarget } from './chat'
 
@@ -16,24 +17,7 @@ function engine(user: object = ME): ChatEngine {
 }
 
 /** A message from member `from` to me, or (own) from me to member `to`. */
-function message(fields: Partial<ChatMessage> = {}): ChatMessage {
-  return {
-    id: 100,
-    from_id: 2,
-    from_name: '阿二',
-    from_avatar: '2.png',
-    to_id: ME.id,
-    to_name: ME.name,
-    to_avatar: ME.portrait,
-    chat_type: 'user',
-    type: 'text',
-    data: '你好',
-    options: {},
-    create_time: 1,
-    isremove: 0,
-    ...fields,
-  }
-}
+const message = chatMessage
 const received = (from: number | string, fields: Partial<ChatMessage> = {}) =>
   message({ from_id: from, from_name: `友${from}`, from_avatar: `${from}.png`, ...fields })
 const own = (to: number | string, fields: Partial<ChatMessage> = {}) =>

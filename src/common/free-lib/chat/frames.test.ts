@@ -3,6 +3,7 @@ import { initStorage, memoryDriver, getItem, setItem, storageKeys } from '@/plat
 import { bus } from '@/platform/bus'
 import { tabBarState } from '@/platform/shell/tabBar'
 import { makeStore } from '@/store'
+import { chatMessage } from '../../../../test/chatMessages'
 import { ChatEngine, PREVIEW_MAX, type ChatListItem } from './chat'
 
 // Frames and stored lists that do not fit: dropped whole, with one console
@@ -16,24 +17,8 @@ let heard: unknown[]
 /** A field value that throws the moment anything turns it into text. */
 const hostile = { toString: 1, valueOf: 1 }
 
-function message(fields: Record<string, unknown> = {}) {
-  return {
-    id: 100,
-    from_id: 2,
-    from_name: '阿二',
-    from_avatar: '2.png',
-    to_id: ME.id,
-    to_name: ME.name,
-    to_avatar: ME.portrait,
-    chat_type: 'user',
-    type: 'text',
-    data: '你好',
-    options: {},
-    create_time: 1,
-    isremove: 0,
-    ...fields,
-  }
-}
+/** A message whose fields may be of any type, to see what the engine makes of them. */
+const message = (fields: Record<string, unknown> = {}) => ({ ...chatMessage(), ...fields })
 
 const frame = (data: unknown, msg: unknown = 'chat') => JSON.stringify({ type: 1, msg, data })
 const receive = (text: string) => chat.onMessage({ data: text })
