@@ -1,8 +1,7 @@
 import {
   http,
-  notify,
   parseReplyText,
-  scheduleLogout,
+  refuseSession,
   SESSION_EXPIRED_TEXT,
   storedToken,
   HTTP_LOGOUT_DELAY_MS,
@@ -57,13 +56,14 @@ export class UploadFailed extends Error {
  * says "上传失败" and rejects, and errcode 403 ends the session as every call does.
  */
 export async function upImage(filePath: string, onProgress?: (percent: number) => void): Promise<string> {
+  const token = storedToken()
   let response
   try {
     response = await upload({
       url: http.config.baseUrl + '/bar/upImage',
       filePath,
       name: 'file',
-      header: { accessToken: storedToken() },
+      header: { accessToken: token },
       onProgress: onProgress && ((p) => onProgress(p.progress)),
     })
   } catch (error) {
@@ -72,8 +72,7 @@ export async function upImage(filePath: string, onProgress?: (percent: number) =
   }
   const reply = response.statusCode === 200 ? parseReplyText(response.data) : null
   if (reply?.errcode === 403) {
-    notify(SESSION_EXPIRED_TEXT)
-    scheduleLogout(HTTP_LOGOUT_DELAY_MS)
+    refuseSession(token, SESSION_EXPIRED_TEXT, HTTP_LOGOUT_DELAY_MS)
     throw new UploadFailed('session ended')
   }
   if (reply?.errcode === 200 && typeof reply.data === 'string' && reply.data) {

@@ -6,7 +6,7 @@ import { getStorage, setStorage } from '@/common/utils/storage'
 import { pages, relaunch } from '@/platform/router'
 import { toasts } from '@/platform/ui'
 import { store } from '@/store'
-import { BAD_TOKEN_TEXT, http, pathSegment } from './http'
+import { answered, BAD_TOKEN_TEXT, http, pathSegment } from './http'
 
 const stand = useStandIn()
 const TOKEN = 'tok-http-1'
@@ -132,7 +132,7 @@ describe('http replies', () => {
     expect(signedOut()).toBe(false)
   })
 
-  it('schedules one sign-out per refused call, each a second after its own reply', async () => {
+  it('tells of each refused call; the first sign-out ends the session, and the later ones find it ended', async () => {
     stand.rule({ path: '/__echo', errcode: 403 })
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
     const before = toasts().length
@@ -143,8 +143,60 @@ describe('http replies', () => {
         .map((t) => t.title),
     ).toEqual(Array(3).fill('身份验证失效，请重新登入'))
     await vi.advanceTimersByTimeAsync(1000)
-    expect(logouts()).toBe(3)
+    expect(logouts()).toBe(1)
     expect(signedOut()).toBe(true)
+  })
+})
+
+describe('a refusal belongs to the session that sent the request', () => {
+  const NEXT = 'tok-http-2'
+  const release = () => stand.s.controls.hold({ service: 'main', path: '/__echo', errcode: 403 })
+
+  /** Member B signs in, or everybody signs out, while the request sent for A is on its way. */
+  const switches: Array<[string, () => void, string]> = [
+    ['another member signs in', () => setStorage('token', NEXT), NEXT],
+    ['the member signs out', () => setStorage('token', ''), ''],
+  ]
+
+  it.each(switches)('arriving after %s, it tells nobody and ends nothing', async (_what, change, after) => {
+    const answer = release()
+    const call = http.request({ url: '/__echo' })
+    await vi.waitFor(() => expect(stand.requests('/__echo')).toHaveLength(1))
+    change()
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    const before = toasts().length
+    answer()
+    await expect(call).resolves.toBeUndefined()
+    await vi.advanceTimersByTimeAsync(5000)
+    expect(toasts().slice(before)).toEqual([])
+    expect(logouts()).toBe(0)
+    expect(getStorage('token')).toBe(after)
+  })
+
+  it('a sign-out it scheduled is dropped when another member has signed in within the second', async () => {
+    stand.rule({ path: '/__echo', errcode: 403 })
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    await expect(http.request({ url: '/__echo' })).resolves.toBeUndefined()
+    expect(toasts().at(-1)?.title).toBe('身份验证失效，请重新登入')
+    await vi.advanceTimersByTimeAsync(600)
+    setStorage('token', NEXT)
+    await vi.advanceTimersByTimeAsync(5000)
+    expect(logouts()).toBe(0)
+    expect(getStorage('token')).toBe(NEXT)
+  })
+})
+
+describe('answered', () => {
+  it.each([
+    ['an answer', { errcode: 200, data: 0 }, { resolves: 0 }],
+    ['a success without data', { errcode: 200, data: null }, { resolves: null }],
+    ['errcode 403', { errcode: 403 }, { rejects: { name: 'SessionEndedError', errcode: 403 } }],
+    ['errcode 500', { errcode: 500, msg: '失败' }, { rejects: { errcode: 500, msg: '失败' } }],
+  ] as const)('%s', async (_what, rule, outcome) => {
+    stand.rule({ path: '/__echo', ...rule })
+    const call = answered(http.request({ url: '/__echo' }))
+    if ('resolves' in outcome) await expect(call).resolves.toBe(outcome.resolves)
+    else await expect(call).rejects.toMatchObject(outcome.rejects)
   })
 })
 

@@ -61,12 +61,36 @@ export function pathSegment(id: string | number): string {
 }
 
 /**
- * Ends the session after `delayMs` (at once for 0). A scheduled sign-out runs
- * even when the page that made the call has gone; each refusal schedules its own.
+ * Whether a reply to a request sent with `sentWith` still speaks for the
+ * stored session. A refusal of a request the previous member sent, arriving
+ * after a sign-out or a switch of member, ends nobody's session.
  */
-export function scheduleLogout(delayMs: number): void {
-  if (delayMs <= 0) void store.dispatch('logout')
-  else setTimeout(() => void store.dispatch('logout'), delayMs)
+function sameSession(sentWith: string): boolean {
+  return storedToken() === sentWith
+}
+
+/**
+ * Ends the session of `sentWith` after `delayMs` (at once for 0). A scheduled
+ * sign-out runs even when the page that made the call has gone, but not when
+ * that session has ended meanwhile: it would sign out the next member.
+ */
+export function scheduleLogout(delayMs: number, sentWith: string): void {
+  const end = () => {
+    if (sameSession(sentWith)) void store.dispatch('logout')
+  }
+  if (delayMs <= 0) end()
+  else setTimeout(end, delayMs)
+}
+
+/**
+ * Errcode 403 to a request sent with `sentWith`: while that is still the
+ * session, `text` shows and the session ends `delayMs` later. The late
+ * refusal of a session that has already ended tells nobody.
+ */
+export function refuseSession(sentWith: string, text: string, delayMs: number): void {
+  if (!sameSession(sentWith)) return
+  notify(text)
+  scheduleLogout(delayMs, sentWith)
 }
 
 /** A toast without icon, as both clients show their messages. */
@@ -94,8 +118,7 @@ async function request<T = unknown>(options: HttpRequest): Promise<T | undefined
   // null for a success without data: no value at all is left to mean an ended session.
   if (isRecord(reply) && reply.errcode === 200) return (reply.data ?? null) as T
   if (isRecord(reply) && reply.errcode === 403) {
-    notify(SESSION_EXPIRED_TEXT)
-    scheduleLogout(HTTP_LOGOUT_DELAY_MS)
+    refuseSession(token, SESSION_EXPIRED_TEXT, HTTP_LOGOUT_DELAY_MS)
     return undefined
   }
   const msg = isRecord(reply) ? reply.msg : undefined
@@ -106,6 +129,25 @@ async function request<T = unknown>(options: HttpRequest): Promise<T | undefined
 /** True for the result of a call that ended the session (errcode 403): the caller has no answer to go on. */
 export function sessionEnded(result: unknown): result is undefined {
   return result === undefined
+}
+
+/** What `answered` rejects with for a call refused with errcode 403: the client has already spoken. */
+export class SessionEndedError extends Error {
+  readonly errcode = 403
+  constructor() {
+    super('the session ended before the call was answered')
+    this.name = 'SessionEndedError'
+  }
+}
+
+/**
+ * The call's answer, or a rejection when the call ended the session: a page
+ * acting on the promise never takes the no-value of a 403 for a success.
+ */
+export async function answered<T>(call: Promise<T | undefined>): Promise<T> {
+  const result = await call
+  if (sessionEnded(result)) throw new SessionEndedError()
+  return result
 }
 
 export const http = {

@@ -147,6 +147,25 @@ describe('requestHelper replies', () => {
     expect(toasts().length).toBe(before)
   })
 
+  it('a refusal arriving after another member signed in fails its call, tells nobody and ends nothing', async () => {
+    const answer = stand.s.controls.hold({
+      service: 'main',
+      path: '/__echo',
+      errcode: 403,
+      data: BAD_TOKEN_TEXT,
+    })
+    const call = requestHelper.get('/__echo')
+    await vi.waitFor(() => expect(stand.requests('/__echo')).toHaveLength(1))
+    setStorage('token', 'tok-helper-2')
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] })
+    const before = toasts().length
+    answer()
+    await expect(call).rejects.toMatchObject({ errcode: 403 })
+    await vi.advanceTimersByTimeAsync(5000)
+    expect(newToasts(before)).toEqual([])
+    expect(logoutTimes).toEqual([])
+  })
+
   it('ends the session for real: keys removed and the sign-in page alone', async () => {
     dispatch.mockRestore()
     stand.rule({ path: '/__echo', errcode: 401, data: BAD_TOKEN_TEXT })

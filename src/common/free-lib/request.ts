@@ -6,6 +6,7 @@ import {
   isRecord,
   notify,
   parseReplyText,
+  refuseSession,
   scheduleLogout,
   SERVER_FAILED_TEXT,
   storedToken,
@@ -58,8 +59,9 @@ async function request<T = unknown>(
 ): Promise<T> {
   // A fresh header per call, so a token set on one call never rides on another.
   const header: Record<string, string> = { ...DEFAULT_HEADER, ...options.header }
+  // The session the reply will speak for, also when the call sends no token.
+  const token = storedToken()
   if (options.token !== false) {
-    const token = storedToken()
     if (!token) return demandSignIn<T>()
     header.accesstoken = token
   }
@@ -75,13 +77,9 @@ async function request<T = unknown>(
     throw reply
   }
   if (reply.errcode === 200) return reply.data as T
-  if (reply.errcode === 403) {
-    notify(SIGNED_IN_ELSEWHERE_TEXT)
-    scheduleLogout(HELPER_LOGOUT_DELAY_MS)
-  } else {
-    notify(failureText(reply.data))
-  }
-  if (reply.data === BAD_TOKEN_TEXT) scheduleLogout(0)
+  if (reply.errcode === 403) refuseSession(token, SIGNED_IN_ELSEWHERE_TEXT, HELPER_LOGOUT_DELAY_MS)
+  else notify(failureText(reply.data))
+  if (reply.data === BAD_TOKEN_TEXT) scheduleLogout(0, token)
   throw reply
 }
 
