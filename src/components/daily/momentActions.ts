@@ -2,6 +2,7 @@ import { onBeforeUnmount, reactive, ref, type Ref } from 'vue'
 import { dynamicApi, type DynRecord } from '@/api/dynamic'
 import { commentApi, type CommentRecord, type ReplyBody, type ReplyRecord } from '@/api/comment'
 import { fansApi } from '@/api/fans'
+import { answered } from '@/common/http'
 import { store } from '@/store'
 import { open as openPage } from '@/platform/router'
 import { actionSheet, modal, toast } from '@/platform/ui'
@@ -61,7 +62,7 @@ export function useLike() {
     isActive.value = false
     clearTimeout(pulse)
     try {
-      await dynamicApi.like(card.id, 1)
+      await answered(dynamicApi.like(card.id, 1))
     } catch {
       return
     }
@@ -120,7 +121,7 @@ export function useBullets(
 
 export async function userFollow(card: DynRecord) {
   try {
-    await fansApi.concern(card.uid, 1)
+    await answered(fansApi.concern(card.uid, 1))
   } catch {
     return
   }
@@ -152,7 +153,7 @@ export async function behaviour(card: DynRecord | undefined, notFollowed: string
   if (choice === 0) {
     if (card.following == 0) return say(notFollowed)
     try {
-      await fansApi.concern(card.uid, 2)
+      await answered(fansApi.concern(card.uid, 2))
       card.following = 0
     } catch {
       // still followed
@@ -283,7 +284,7 @@ export function useComments(options: CommentOptions) {
       if (kind === 'comm') {
         const did = options.did()
         if (!did) return
-        await commentApi.createCom(did, text)
+        await answered(commentApi.createCom(did, text))
       } else {
         const body: ReplyBody = {
           cid: target.cid,
@@ -291,7 +292,7 @@ export function useComments(options: CommentOptions) {
           parentId: kind === 'reply' ? 0 : target.parentId,
           to: target.to,
         }
-        await commentApi.reply(body)
+        await answered(commentApi.reply(body))
       }
     } catch {
       return
@@ -315,7 +316,7 @@ export function useComments(options: CommentOptions) {
     const { confirm } = await modal({ content: '确定删除评论', confirmText: '确定' })
     if (!confirm) return
     try {
-      await commentApi.deleteComm(id)
+      await answered(commentApi.deleteComm(id))
     } catch {
       return
     }
@@ -331,7 +332,7 @@ export function useComments(options: CommentOptions) {
     })
     if (!confirm) return
     try {
-      await commentApi.deleteReply(id)
+      await answered(commentApi.deleteReply(id))
     } catch {
       return
     }
