@@ -1,10 +1,13 @@
+import { onAppHide } from './device'
 import { saveFile } from './files'
 import { registerTestHook } from './testHooks'
 
 // Sound: the app's one voice recorder and its background player. The
 // recorder records with MediaRecorder from the microphone, on a phone and in
 // a browser alike; the file it hands over on stop is a path of the files
-// registry, ready for upload.
+// registry, ready for upload. A recording never goes on while the app is at
+// the back (an incoming call keeps the microphone): it stops there and its
+// sound is thrown away.
 
 export interface RecorderStartOptions {
   /** the format asked for; a browser records in the nearest one it has */
@@ -12,10 +15,13 @@ export interface RecorderStartOptions {
 }
 
 export interface RecorderStopResult {
+  /** "" for a discarded recording */
   tempFilePath: string
   /** milliseconds between start and stop events */
   duration: number
   fileSize: number
+  /** the recording was stopped by `discard`: there is no file */
+  discarded?: boolean
 }
 
 export interface RecorderError {
@@ -25,6 +31,8 @@ export interface RecorderError {
 export interface RecorderManager {
   start(options?: RecorderStartOptions): void
   stop(): void
+  /** stops a recording that runs or is starting; its stop event carries no file */
+  discard(): void
   /** one listener per event; a new one replaces the last */
   onStart(listener: () => void): void
   onStop(listener: (result: RecorderStopResult) => void): void
@@ -54,6 +62,7 @@ class MediaRecorderManager implements RecorderManager {
   private recorder: MediaRecorder | null = null
   private starting = false
   private stopWanted = false
+  private discarding = false
 
   onStart(listener: () => void): void {
     this.startListener = listener
@@ -77,6 +86,7 @@ class MediaRecorderManager implements RecorderManager {
       return this.fail('this device cannot record sound')
     this.starting = true
     this.stopWanted = false
+    this.discarding = false
     navigator.mediaDevices.getUserMedia({ audio: true }).then(
       (stream) => this.record(stream, options),
       (error: unknown) => {
@@ -90,6 +100,12 @@ class MediaRecorderManager implements RecorderManager {
     // A tap shorter than the microphone's start-up still ends in a (short) file.
     if (this.starting) this.stopWanted = true
     else if (this.recorder?.state === 'recording') this.recorder.stop()
+  }
+
+  discard(): void {
+    if (!this.starting && this.recorder?.state !== 'recording') return
+    this.discarding = true
+    this.stop()
   }
 
   private record(stream: MediaStream, options: RecorderStartOptions): void {
@@ -126,11 +142,16 @@ class MediaRecorderManager implements RecorderManager {
       if (!started) return abandon('the recorder stopped before it started')
       this.recorder = null
       stream.getTracks().forEach((track) => track.stop())
+      const duration = Date.now() - startedAt
+      if (this.discarding) {
+        this.discarding = false
+        return this.stopListener({ tempFilePath: '', duration, fileSize: 0, discarded: true })
+      }
       const type = recorder.mimeType || chosen?.[0] || 'audio/webm'
       const blob = new Blob(chunks, { type })
       const ext = MIME_TYPES.find(([mime]) => type.startsWith(mime.split(';')[0]))?.[1] ?? 'webm'
       const tempFilePath = saveFile(blob, `voice-${Date.now()}.${ext}`)
-      this.stopListener({ tempFilePath, duration: Date.now() - startedAt, fileSize: blob.size })
+      this.stopListener({ tempFilePath, duration, fileSize: blob.size })
     }
     recorder.onerror = (event) => {
       failed = true
@@ -154,7 +175,11 @@ let recorderManager: RecorderManager | null = null
 
 /** The app's one recorder. */
 export function getRecorderManager(): RecorderManager {
-  return (recorderManager ??= new MediaRecorderManager())
+  if (!recorderManager) {
+    const made = (recorderManager = new MediaRecorderManager())
+    onAppHide(() => made.discard())
+  }
+  return recorderManager
 }
 
 // --- background player ------------------------------------------------------

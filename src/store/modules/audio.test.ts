@@ -127,6 +127,47 @@ describe('audio module', () => {
   })
 })
 
+describe('the app going to the back', () => {
+  const device = () =>
+    (window as unknown as { __lumora: { device: { appState(s: 'show' | 'hide'): void } } }).__lumora.device
+  afterEach(() => device().appState('show'))
+
+  it.each([
+    ['under way', true],
+    ['still waiting for the microphone', false],
+  ])('stops a recording %s and throws it away; the next one is sent', async (_what, started) => {
+    const r = recorded()
+    r.register()
+    trackStopped.mockClear()
+    r.store.state.audio.RECORD!.start({ format: 'mp3' })
+    if (started) {
+      await settle()
+      await vi.advanceTimersByTimeAsync(1500)
+    }
+    device().appState('hide')
+    await settle()
+    expect(r.store.state.audio.RECORDTIME).toBeNull()
+    expect(trackStopped).toHaveBeenCalledOnce()
+    // The finger lifts once the app is back in front: nothing is left to send.
+    device().appState('show')
+    r.store.state.audio.RECORD!.stop()
+    await settle()
+    expect(r.sent).toEqual([])
+
+    await r.record(1100)
+    expect(r.seconds).toEqual([1])
+  })
+
+  it('leaves an idle recorder alone: the next recording is sent', async () => {
+    const r = recorded()
+    r.register()
+    device().appState('hide')
+    device().appState('show')
+    await r.record(200)
+    expect(r.sent).toHaveLength(1)
+  })
+})
+
 describe('platform recorder', () => {
   it('asks for the format nearest to the one wanted and releases the microphone on stop', async () => {
     const stops: Array<{ tempFilePath: string; fileSize: number }> = []

@@ -38,12 +38,13 @@ const audio: Module<AudioState, RootState> = {
           state.RecordTime += 1
         }, TICK_MS)
       })
-      recorder.onStop(({ tempFilePath }) => {
+      recorder.onStop(({ tempFilePath, discarded }) => {
         if (state.RECORDTIME !== null) {
           clearInterval(state.RECORDTIME)
           state.RECORDTIME = null
         }
-        if (typeof state.sendVoice === 'function') state.sendVoice(tempFilePath)
+        // A recording the app dropped (it went to the back) is never sent.
+        if (!discarded && typeof state.sendVoice === 'function') state.sendVoice(tempFilePath)
       })
     },
     regSendVoiceEvent(state, callback: SendVoice) {
