@@ -293,7 +293,7 @@ describe('the chat socket with the app in front and at the back', () => {
 })
 
 describe('the network toast', () => {
-  it('shows at the bottom without icon once per loss however often the app came to the front, never signed out', async () => {
+  it('shows at the bottom without icon once per loss however often the app came to the front, and after a sign-out', async () => {
     await startSignedIn()
     app.device.network(true)
     expect(app.toasts(NO_NETWORK)).toEqual([])
@@ -307,18 +307,23 @@ describe('the network toast', () => {
     app.device.network(false)
     expect(app.toasts(NO_NETWORK)).toHaveLength(2)
 
+    // On the sign-in page now: the member still needs to be told.
     await app.store.dispatch('logout')
+    expect(app.stack()).toEqual(['/pages/login/login'])
     app.device.network(false)
-    expect(app.toasts(NO_NETWORK)).toHaveLength(2)
+    expect(app.toasts(NO_NETWORK)).toHaveLength(3)
   })
 
-  it('is announced to a member who signed in after a signed-out launch', async () => {
+  it('is announced from the first sign-in after a signed-out launch, and stays after the sign-out', async () => {
     app.lifecycle.startApp(app.store)
     app.device.network(false)
     expect(app.toasts(NO_NETWORK)).toEqual([])
     await app.store.dispatch('login', await signInAs(A))
     app.device.network(false)
     expect(app.toasts(NO_NETWORK)).toHaveLength(1)
+    await app.store.dispatch('logout')
+    app.device.network(false)
+    expect(app.toasts(NO_NETWORK)).toHaveLength(2)
   })
 })
 

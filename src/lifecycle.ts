@@ -93,10 +93,20 @@ export function hide(store: Store<AppState>): void {
   if (signedIn(store)) store.state.user.chat?.close()
 }
 
-/** One listener for the app's life: a lost network is announced only to a signed-in member. */
+/**
+ * One listener for the app's life. A lost network is announced from the
+ * first time a member is signed in during this run, and from then on also
+ * after he has signed out: the sign-in page needs the network as much.
+ */
 function watchNetwork(store: Store<AppState>): void {
+  let announcing = false
+  store.watch(
+    () => signedIn(store),
+    (now) => (announcing ||= now),
+    { immediate: true },
+  )
   onNetworkStatusChange((status) => {
-    if (!status.isConnected && signedIn(store))
+    if (!status.isConnected && announcing)
       toast({ title: '当前无网络连接，请检查当前网络连接', icon: 'none', position: 'bottom' })
   })
 }
