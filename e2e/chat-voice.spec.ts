@@ -17,7 +17,7 @@ const chatUrl =
   '/pages/chat/chat/chat?params=' +
   encodeURIComponent(JSON.stringify({ id: B.id, name: B.name, avatar: '', chat_type: 'user' }))
 
-async function holdToTalk(app: AppDriver, moveBy: number) {
+async function holdToTalk(app: AppDriver, moveBy: number, whileHeld?: () => Promise<void>) {
   const cdp = await app.page.context().newCDPSession(app.page)
   const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', x: number, y: number) =>
     cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x, y }] })
@@ -33,6 +33,7 @@ async function holdToTalk(app: AppDriver, moveBy: number) {
       moveBy >= 50 ? '松开手指，取消发送' : '手指上滑，取消发送',
     )
   }
+  await whileHeld?.()
   await touch('touchEnd', x, y - moveBy)
   await expect(app.top.locator('.recording')).toHaveCount(0)
   await cdp.detach()
@@ -71,4 +72,24 @@ test('a recording is sent as a voice message that plays back; 50 px away it is d
   await expect.poll(() => app.hooks((h) => h.store.state.audio.RECORD !== null)).toBe(true)
   await expect(voice).toHaveCount(1)
   expect(stand.controls.requests.filter((r) => r.path === '/chat/push')).toHaveLength(1)
+})
+
+test('a recording stops when the app goes to the back and is not sent when the finger lifts', async ({
+  app,
+  stand,
+}) => {
+  await app.open({ storage: await app.session('13800000001'), path: chatUrl })
+  await app.top.getByLabel('语音').click()
+  await holdToTalk(app, 0, async () => {
+    await app.hooks((h) => h.device.appState('hide'))
+    await expect.poll(() => app.hooks((h) => h.store.state.audio.RECORDTIME)).toBeNull()
+    await app.hooks((h) => h.device.appState('show'))
+  })
+  // The next recording goes out alone: the one the app dropped was never sent before it.
+  await holdToTalk(app, 0)
+  const voice = app.top.locator('.chat-item[data-type="audio"]')
+  await expect(voice).toHaveCount(1)
+  await expect(voice.locator('.spinner[aria-label="发送中"]')).toHaveCount(0)
+  for (const path of ['/chat/file/upload', '/chat/push'])
+    expect(stand.controls.requests.filter((r) => r.path === path)).toHaveLength(1)
 })
