@@ -81,11 +81,11 @@ test.describe('registration', () => {
     await page.clock.runFor(499)
     expect(await app.stack()).toEqual(['/pages/login/login', '/pages/register/register'])
     await page.clock.runFor(1)
-    await expect.poll(() => app.stack()).toEqual(['/pages/login/login'])
+    await expect.poll(() => app.stack()).toEqual(['/pages/login/login?account=' + account])
 
-    // the new member signs in on the sign-in page
+    // the new member signs in on the sign-in page, his account filled in
     await page.clock.resume()
-    await field(app, ACCOUNT).fill(account)
+    await expect(field(app, ACCOUNT)).toHaveValue(account)
     await app.top.getByPlaceholder('密码', { exact: true }).fill('secret12')
     await app.top.getByRole('button', { name: '登 入' }).tap()
     await expect.poll(async () => (await toastsSeen(app)).at(-1)?.title).toBe('登入成功')

@@ -1,4 +1,5 @@
-import { test, expect } from './support/fixtures'
+import { test, expect, type AppDriver } from './support/fixtures'
+import { landShip, submitSignIn } from './support/signInPages'
 
 test.describe('sign-in', () => {
   test('a first launch shows the guide once, then the sign-in form', async ({ app, page }) => {
@@ -67,6 +68,12 @@ test.describe('sign-in', () => {
       const stored = await app.hooks((h) => [h.storage.getItem('token'), h.storage.getItem('user_id')])
       expect(stored[0]).toBeTruthy()
       expect(String(stored[1])).toBe(account === '13800000001' ? '10001' : '10003')
+      if (!landing) return
+      // through the check for good: a new start of the app goes home
+      await page.clock.resume()
+      await page.goto('/')
+      await app.ready()
+      await expect(app.title()).toHaveText('约会')
     })
   }
 
@@ -95,18 +102,66 @@ test.describe('sign-in', () => {
   })
 })
 
-test('back on the sign-in page after signing in goes home instead of a locked form', async ({
-  app,
-  page,
-}) => {
-  await app.open({ storage: { launchFlag: true } })
-  await page.getByPlaceholder('使用手机号/邮箱登入').fill('13800000001')
-  await page.getByPlaceholder('密码').fill('lumora2027')
-  await page.getByText('登 入').tap()
-  await expect(app.title()).toHaveText('滑动验证')
-  await page.goBack()
-  await expect(app.title()).toHaveText('约会')
-  expect(await app.stack()).toEqual(['/pages/tabbar/nearby'])
+test.describe('an unfinished sign-in', () => {
+  // without name or portrait: the check leads to profile editing
+  const NO_PROFILE = '13800000003'
+
+  /** Signs him in through the form; from the page's start its time moves only when the test moves it. */
+  async function signInOnStoppedClock(app: AppDriver) {
+    await app.page.clock.install()
+    await app.open({ storage: { launchFlag: true } })
+    await app.pauseClock()
+    await submitSignIn(app, NO_PROFILE)
+  }
+
+  for (const landed of [false, true]) {
+    test(`the back key on the drag check ${landed ? 'right after the landing' : 'before the landing'} ends it at the sign-in form, and a restart stays there`, async ({
+      app,
+      page,
+    }) => {
+      await signInOnStoppedClock(app)
+      // the check opens and slides in
+      await page.clock.runFor(800)
+      await expect(app.title()).toHaveText('滑动验证')
+      if (landed) {
+        await landShip(app)
+        await expect(page.getByText('您的飞船已着陆')).toBeVisible()
+      }
+      await page.goBack()
+      await expect(app.top.getByPlaceholder('使用手机号/邮箱登入')).toBeVisible()
+      await expect(app.top.getByText('登 入')).toBeVisible()
+      // no hand-over follows
+      await page.clock.runFor(2000)
+      expect(await app.stack()).toEqual(['/pages/login/login'])
+      expect(await app.hooks((h) => [h.storage.getItem('token'), h.store.state.user.user])).toEqual([
+        '',
+        false,
+      ])
+      await page.clock.resume()
+      await app.reload()
+      await expect(app.top.getByPlaceholder('使用手机号/邮箱登入')).toBeVisible()
+    })
+  }
+
+  test('a reload before the drag check opened starts at the check, and so does a new start before the profile is saved', async ({
+    app,
+    page,
+  }) => {
+    // The check would open 300 ms after the reply: the page's time stands still until the reload.
+    await signInOnStoppedClock(app)
+    expect(await app.stack()).toEqual(['/pages/login/login'])
+    await page.clock.resume()
+    await app.reload()
+    await expect(app.title()).toHaveText('滑动验证')
+    expect(await app.stack()).toEqual(['/pages/login/login', '/pages/login/Verification'])
+
+    await landShip(app)
+    await expect.poll(() => app.stack()).toEqual(['/pages/user/update'])
+    // A new start of the app from its home address, profile still unsaved.
+    await page.goto('/')
+    await app.ready()
+    await expect(app.title()).toHaveText('滑动验证')
+  })
 })
 
 test('a second tap while the sign-in is under way sends nothing', async ({ app, page, stand }) => {

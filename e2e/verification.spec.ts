@@ -77,24 +77,6 @@ test.describe('drag check', () => {
     })
   }
 
-  test('the back key right after the landing cancels the hand-over', async ({ app, page }) => {
-    await page.clock.install()
-    await app.open({ storage: await app.session('13800000001') })
-    await expect(app.title()).toHaveText('约会')
-    await app.pauseClock()
-    await app.hooks((h) => h.router.open('/pages/login/Verification'))
-    // the page slides in
-    await page.clock.runFor(500)
-    await expect(app.title()).toHaveText('滑动验证')
-    await flyTo(app, 150, 100)
-    await expect(page.getByText('您的飞船已着陆')).toBeVisible()
-    await page.goBack()
-    await expect(app.title()).toHaveText('约会')
-    await page.clock.runFor(2000)
-    expect(await app.stack()).toEqual(['/pages/tabbar/nearby'])
-    await expect(app.title()).toHaveText('约会')
-  })
-
   test('without a readable member record the session ends and the sign-in form shows', async ({
     app,
     page,
