@@ -100,7 +100,8 @@ export function notify(title: string): void {
 
 /**
  * Resolves the reply's data; resolves with no value after errcode 403 (the
- * session ends a second later); rejects without a word on a transport
+ * session the request was sent for ends a second later, if it is still the
+ * stored one); rejects without a word on a transport
  * failure (the platform's error) or an HTTP status other than 200 (the
  * response); rejects with the reply after showing its `msg` otherwise.
  */
@@ -132,7 +133,7 @@ export function sessionEnded(result: unknown): result is undefined {
 }
 
 /** What `answered` rejects with for a call refused with errcode 403: the client has already spoken. */
-export class SessionEndedError extends Error {
+class SessionEndedError extends Error {
   readonly errcode = 403
   constructor() {
     super('the session ended before the call was answered')
