@@ -31,9 +31,9 @@ test('a new member finishes his profile after sign-in and lands on the mine tab 
   await expect.poll(() => app.toasts()).toContain('请上传头像')
   await app.hooks((h) => h.router.back())
   expect(await app.stack()).toEqual(['/pages/user/update'])
-  // New profiles start from 18, 120 / 30 and the first role and race.
+  // New profiles start from what "完成" sends for them: 18, 170 / 60, the first role and race.
   await expect(app.top.locator('[data-row="age"]')).toHaveText('18')
-  await expect(app.top.locator('[data-row="body"]')).toHaveText('120 / 30')
+  await expect(app.top.locator('[data-row="body"]')).toHaveText('170 / 60')
 
   await choosePicture(app)
   await expect.poll(() => app.toasts()).toContain('修改头像成功')
@@ -95,6 +95,27 @@ test('a failed upload closes "上传中" and keeps the old portrait', async ({ a
   await expect(page.locator('.loading-mask')).toHaveCount(0)
   expect(await app.toasts()).not.toContain('修改头像成功')
   expect(await app.hooks((h) => JSON.parse(h.storage.getItem('user')).portrait)).toBe(before)
+})
+
+test('"完成" saves a one-letter name and a weight under 40; with the network down it says nothing was saved', async ({
+  app,
+  page,
+  stand,
+}) => {
+  Object.assign(stand.world.members.get(10002)!.profile, { name: 'A', weight: 35 })
+  await app.open({ storage: await app.session('13800000002'), path: '/pages/user/update' })
+  await expect(app.top.locator('[data-row="body"]')).toHaveText('175 / 35')
+
+  await page.context().setOffline(true)
+  await app.top.getByText('完成').tap()
+  await expect.poll(() => app.toasts()).toContain('网络异常，资料未保存，请稍后重试')
+  await expect(app.top.locator('.free-nav-bar .title')).toHaveText('个人资料')
+  await page.context().setOffline(false)
+
+  await app.top.getByText('完成').tap()
+  await expect.poll(() => app.toasts()).toContain('修改成功')
+  expect(requestsTo(stand, '/sysUser/perfect')[0].body).toMatchObject({ name: 'A', weight: 35 })
+  expect(await app.toasts()).not.toContain('账户名最短为2个字符')
 })
 
 test('stature and weight go in as the columns turn, and "完成" sends once while pending', async ({
