@@ -2,6 +2,7 @@ import { test, expect } from './support/fixtures'
 import { requestsTo } from './support/account'
 import { signInThroughPages } from './support/signInPages'
 import { orientedJpeg } from '../test/pictures'
+import { momentsState } from '../server/moments/state'
 
 // The mine tab and profile editing.
 
@@ -31,9 +32,9 @@ test('a new member finishes his profile after sign-in and lands on the mine tab 
   await expect.poll(() => app.toasts()).toContain('请上传头像')
   await app.hooks((h) => h.router.back())
   expect(await app.stack()).toEqual(['/pages/user/update'])
-  // New profiles start from 18, 120 / 30 and the first role and race.
+  // New profiles start from what "完成" sends for them: 18, 170 / 60, the first role and race.
   await expect(app.top.locator('[data-row="age"]')).toHaveText('18')
-  await expect(app.top.locator('[data-row="body"]')).toHaveText('120 / 30')
+  await expect(app.top.locator('[data-row="body"]')).toHaveText('170 / 60')
 
   await choosePicture(app)
   await expect.poll(() => app.toasts()).toContain('修改头像成功')
@@ -95,6 +96,27 @@ test('a failed upload closes "上传中" and keeps the old portrait', async ({ a
   await expect(page.locator('.loading-mask')).toHaveCount(0)
   expect(await app.toasts()).not.toContain('修改头像成功')
   expect(await app.hooks((h) => JSON.parse(h.storage.getItem('user')).portrait)).toBe(before)
+})
+
+test('"完成" saves a one-letter name and a weight under 40; with the network down it says nothing was saved', async ({
+  app,
+  page,
+  stand,
+}) => {
+  Object.assign(stand.world.members.get(10002)!.profile, { name: 'A', weight: 35 })
+  await app.open({ storage: await app.session('13800000002'), path: '/pages/user/update' })
+  await expect(app.top.locator('[data-row="body"]')).toHaveText('175 / 35')
+
+  await page.context().setOffline(true)
+  await app.top.getByText('完成').tap()
+  await expect.poll(() => app.toasts()).toContain('网络异常，资料未保存，请稍后重试')
+  await expect(app.top.locator('.free-nav-bar .title')).toHaveText('个人资料')
+  await page.context().setOffline(false)
+
+  await app.top.getByText('完成').tap()
+  await expect.poll(() => app.toasts()).toContain('修改成功')
+  expect(requestsTo(stand, '/sysUser/perfect')[0].body).toMatchObject({ name: 'A', weight: 35 })
+  expect(await app.toasts()).not.toContain('账户名最短为2个字符')
 })
 
 test('stature and weight go in as the columns turn, and "完成" sends once while pending', async ({
@@ -247,18 +269,23 @@ test.describe('follow and fans lists', () => {
 })
 
 test.describe('album', () => {
+  /** Opens the album from the mine tab; its time then moves only when the test moves it. */
+  async function openAlbum(app: import('./support/fixtures').AppDriver, path = '/pages/user/album') {
+    await app.page.clock.install()
+    await app.open({ storage: await app.session('13800000001'), path: '/pages/tabbar/user' })
+    await app.pauseClock()
+    await app.hooks((h, p) => h.router.open(p), path)
+    const cells = app.top.locator('.cell')
+    await expect(cells).toHaveCount(9)
+    return cells
+  }
+
   test('pages of nine appear one by one, the next page comes at the bottom, and a deletion waits for the server', async ({
     app,
     page,
     stand,
   }) => {
-    await page.clock.install()
-    await app.open({ storage: await app.session('13800000001'), path: '/pages/tabbar/user' })
-    // From here the page's time moves only when the test moves it.
-    await app.pauseClock()
-    await app.hooks((h) => h.router.open('/pages/user/album?uid=10002'))
-    const cells = app.top.locator('.cell')
-    await expect(cells).toHaveCount(9)
+    const cells = await openAlbum(app, '/pages/user/album?uid=10002')
     expect(requestsTo(stand, '/dyn/queryDynamicByUid')[0].body).toEqual({ uid: '10001', page: 1, rows: 9 })
     await page.clock.runFor(450)
     const shown = await app.top.locator('.cell.active').count()
@@ -296,6 +323,42 @@ test.describe('album', () => {
     await expect(cells).toHaveCount(26)
     await expect(app.top.locator(`.picture[src="${second}"]`)).toHaveCount(0)
     expect(stand.controls.requests.filter((r) => r.path.startsWith('/dyn/delete/'))).toHaveLength(1)
+  })
+
+  test('a picture deleted before the later pages came loses no other picture and leaves no blank cell', async ({
+    app,
+    page,
+    stand,
+  }) => {
+    // Twenty pictures: pages of 9, 9 and 2.
+    const moments = momentsState(stand.world).moments
+    for (const m of [...moments.values()].filter((m) => m.uid === 10001).slice(20)) moments.delete(m.id)
+    const cells = await openAlbum(app)
+    await page.clock.runFor(1000)
+    await expect(cells).toHaveCount(18)
+    await page.clock.runFor(1000)
+    await expect(app.top.locator('.cell.active')).toHaveCount(18)
+    await page.clock.resume()
+
+    const gone = await cells.nth(1).locator('.picture').getAttribute('src')
+    await cells.nth(1).locator('.delete').tap()
+    await page.getByRole('button', { name: '确定' }).tap()
+    await expect(cells).toHaveCount(17)
+    const body = app.top.locator('.page-body')
+    await expect
+      .poll(async () => {
+        await body.evaluate((el) => el.scrollTo(0, 0))
+        await body.evaluate((el) => el.scrollTo(0, el.scrollHeight))
+        return cells.count()
+      })
+      .toBe(19)
+    await expect(app.top.locator('.cell:not(.active)')).toHaveCount(0)
+    const shown = await app.top
+      .locator('.cell .picture')
+      .evaluateAll((els) => els.map((e) => e.getAttribute('src')))
+    const held = [...moments.values()].filter((m) => m.uid === 10001).map((m) => m.images)
+    expect(shown.sort()).toEqual(held.sort())
+    expect(shown).not.toContain(gone)
   })
 
   test('a member without pictures sees "暂无图片"', async ({ app, stand }) => {

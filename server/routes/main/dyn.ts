@@ -7,6 +7,7 @@ import {
   FIXTURE_MOMENTS,
   commentsOf,
   dynRecord,
+  momentsBy,
   momentsState,
   visibleTo,
   type Moment,
@@ -145,9 +146,7 @@ const dyn: RouteModule = (app, ctx) => {
     const uid = whole(body.uid, 0)
     const rows = Math.min(50, Math.max(1, whole(body.rows, 12)))
     const page = Math.max(1, whole(body.page, 1))
-    const his = newestFirst(
-      [...state().moments.values()].filter((m) => m.uid === uid && visibleTo(world, m, member)),
-    )
+    const his = newestFirst(momentsBy(world, uid, member))
     const dynList = his.slice((page - 1) * rows, page * rows).map((m) => dynRecord(world, m, member))
     // An empty answer is how the server says there are no (more) moments.
     if (!dynList.length) return ok('')
