@@ -230,6 +230,8 @@ test('a message sent while the socket was down arrives once it is back, once, ho
   await expect(chatBadge(app)).toHaveText('2')
   await row.click()
   await expect(app.top.locator('.chat-item .bubble')).toHaveText(['你还在吗', '还有一条'])
+  await page.clock.runFor(1_000)
+  await app.settled()
   await app.page.screenshot({ path: test.info().outputPath('back-online.png') })
   await b.page.context().close()
 })
