@@ -284,6 +284,47 @@ describe('the chat socket with the app in front and at the back', () => {
     expect(engine().isOnline).toBe(false)
   })
 
+  it('brings a dropped socket back by itself in front, at once when the network returns, never at the back', async () => {
+    vi.spyOn(Math, 'random').mockReturnValue(0)
+    const profile = await startSignedIn()
+    const opened = () => stand.s.hub.members().find((m) => m.member === String(profile.id))?.opened
+    await vi.advanceTimersByTimeAsync(2000)
+    stand.s.hub.closeMember(profile.id)
+    await until(() => !engine().isOnline, 'the socket to drop')
+    await vi.advanceTimersByTimeAsync(1000)
+    await until(() => engine().isOnline && opened() === 2, 'the socket to come back')
+
+    // the network went: the socket with it; it comes back with the network, before any pause is out
+    stand.s.hub.closeMember(profile.id)
+    await until(() => !engine().isOnline, 'the socket to drop')
+    app.device.network(false)
+    app.device.network(true)
+    await until(() => engine().isOnline && opened() === 3, 'the socket to come back with the network')
+
+    app.device.appState('hide')
+    app.device.network(true)
+    await vi.advanceTimersByTimeAsync(120_000)
+    expect([engine().isOnline, opened()]).toEqual([false, 3])
+    app.device.appState('show')
+    await vi.advanceTimersByTimeAsync(2000)
+    await until(() => engine().isOnline && opened() === 4, 'the check of the show')
+
+    const chat = engine()
+    await app.store.dispatch('logout')
+    app.device.network(true)
+    await vi.advanceTimersByTimeAsync(120_000)
+    expect([chat.isOnline, opened(), connected(profile.id)]).toEqual([false, 4, false])
+  })
+
+  it('counts the push counters kept from before the relaunch into the badge', async () => {
+    const profile = await storedSession()
+    app.storage.setItem(`pushMsgNum${profile.id}`, JSON.stringify({ ConnMsgNum: 2, FansMsgNum: 1 }))
+    const { tabBarState } = await import('@/platform/shell/tabBar')
+    app.lifecycle.startApp(app.store)
+    expect(app.store.state.user.totalNoreadnum).toBe(3)
+    expect(tabBarState.badges[1]).toBe('3')
+  })
+
   it('leaves a socket that is up alone when the check fires', async () => {
     await startSignedIn()
     const reconnect = vi.spyOn(engine(), 'connectSocket')

@@ -111,10 +111,18 @@ function watchNetwork(store: Store<AppState>): void {
   })
 }
 
+/** A network that comes back brings the chat socket back at once, not after the engine's pause. */
+function reconnectOnNetwork(store: Store<AppState>): void {
+  onNetworkStatusChange((status) => {
+    if (status.isConnected && signedIn(store)) store.state.user.chat?.onNetworkBack()
+  })
+}
+
 /** Runs the launch and first show steps and follows the app to the front and back. */
 export function startApp(store: Store<AppState>): void {
   launch(store)
   watchNetwork(store)
+  reconnectOnNetwork(store)
   show(store)
   onAppShow(() => show(store))
   onAppHide(() => hide(store))

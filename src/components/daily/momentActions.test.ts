@@ -227,9 +227,11 @@ describe('follow and the option sheet', () => {
     expect(stand.requests('/fans/concern')).toHaveLength(2)
   })
 
-  it('reports the author on the complaint page with the moment and his name and portrait', async () => {
+  it('reports the author on the complaint page with the moment and his name and portrait, "&", "#" and "%" whole', async () => {
     relaunch('/pages/tabbar/daily')
     const card = await cardOf(otherMoment(10001).id)
+    card.name = '海 & 山 #1 100%'
+    card.portrait = 'https://files.example/p.png?w=80&h=80#crop'
     const sheet = behaviour(card, '暂未关注该用户')
     chooseSheetItem(2)
     await sheet

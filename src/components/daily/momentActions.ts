@@ -11,6 +11,7 @@ import { systemInfo } from '@/platform/device'
 import { getLocation, openLocation } from '@/platform/location'
 import { mapApi } from '@/api/map'
 import compressImage from '@/common/utils/compressImage'
+import { paramsUrl } from '@/common/utils/pageParams'
 
 // What a moment's card does when tapped, shared by the feed list, the topic
 // feed and the single moment page: like, comments and replies through the
@@ -140,10 +141,10 @@ export async function checkFollowing(card: DynRecord | undefined) {
   }
 }
 
-/** Route of the complaint page with its record as raw JSON. */
+/** Route of the complaint page, its record encoded once so that names and portraits with "&" or "#" arrive whole. */
 export function reportUrl(card: DynRecord): string {
   const target = { did: card.id, id: card.uid, name: card.name, avatar: card.portrait }
-  return '/pages/chat/chat-report/chat-report?params=' + JSON.stringify(target)
+  return paramsUrl('/pages/chat/chat-report/chat-report', target)
 }
 
 /** "取消关注", "屏蔽用户", "举报用户"; `notFollowed` is the toast for an author not followed. */
