@@ -31,7 +31,10 @@ describe('Vant modules listed for pre-bundling', () => {
     dir = mkdtempSync(join(tmpdir(), 'vant-'))
     mkdirSync(join(dir, 'pages', 'shop'), { recursive: true })
     writeFileSync(join(dir, 'a.vue'), '<template><van-icon name="x" /><van-swipe-cell /></template>')
-    writeFileSync(join(dir, 'pages', 'shop', 'b.vue'), '<template><van-icon /><van-action-bar-icon /></template>')
+    writeFileSync(
+      join(dir, 'pages', 'shop', 'b.vue'),
+      '<template><van-icon /><van-action-bar-icon /></template>',
+    )
     writeFileSync(join(dir, 'c.ts'), "const tag = '<van-popup>'")
     const entries = vantPrebundled(dir, VantResolver())
     expect(entries).toEqual([

@@ -34,7 +34,9 @@ const catalogue: RouteModule = (app, { world }) => {
     )
   })
   get('/home/slideshow', ({ state }) =>
-    ok(SLIDES.map((id, i) => ({ id: i + 1, pic: pictureUrl(state.origin, `slide-${i + 1}`), productId: id }))),
+    ok(
+      SLIDES.map((id, i) => ({ id: i + 1, pic: pictureUrl(state.origin, `slide-${i + 1}`), productId: id })),
+    ),
   )
   post('/product/getAllProduct', ({ state, args }) => {
     const { from, to } = pageOf(args)
