@@ -189,6 +189,22 @@ test('the mine tab: head, counts by their fields, captain entry by role, tiles a
   await expect.poll(async () => (await app.stack()).at(-1)).toBe('/pages/user/update')
 })
 
+test('the shop tile is a picture drawn to its half of the band, shown whole', async ({ app }) => {
+  await app.open({ storage: await app.session('13800000001'), path: '/pages/tabbar/user' })
+  const picture = app.top.getByLabel('商城').locator('img')
+  await expect
+    .poll(() => picture.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth))
+    .toBeTruthy()
+  const { natural, shown, halves } = await picture.evaluate((img: HTMLImageElement) => {
+    const box = img.getBoundingClientRect()
+    const band = [...img.closest('.band')!.children].map((t) => Math.round(t.getBoundingClientRect().width))
+    return { natural: img.naturalWidth / img.naturalHeight, shown: box.width / box.height, halves: band }
+  })
+  // a tile of another shape would cut the shop's name or its bag off at the sides
+  expect(Math.abs(natural / shown - 1)).toBeLessThan(0.03)
+  expect(halves[0]).toBe(halves[1])
+})
+
 test('a member who is no captain sees the recruiting picture', async ({ app }) => {
   await app.open({ storage: await app.session('13800000002'), path: '/pages/tabbar/user' })
   await expect(app.top.locator('.head .name')).toHaveText('远航')

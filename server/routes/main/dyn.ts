@@ -1,4 +1,4 @@
-import type { RouteModule } from '../../standIn'
+import { DEMO_REVIEW_MS, type RouteModule } from '../../standIn'
 import { fail, ok, signedIn } from '../../core/envelope'
 import { keepUpload } from '../../core/uploads'
 import { topics } from '../../fixtures/moments'
@@ -94,6 +94,8 @@ const dyn: RouteModule = (app, ctx) => {
     s.nextMoment = moment.id + 1
     s.moments.set(moment.id, moment)
     world.record('momentCreated', { id: moment.id, uid: member.id, body })
+    // The demo world has no one to review it: it passes after a short wait.
+    if (ctx.demo) ctx.later(() => (moment.approved = true), DEMO_REVIEW_MS)
     return ok(null, '发表成功,等待审核中')
   })
 
