@@ -204,6 +204,8 @@ test('a message sent while the socket was down arrives once it is back, once, ho
   )
   await b.open({ storage: await b.session('13800000002'), path: '/pages/chat/chat/chat?params=' + params })
   await expect.poll(() => b.hooks((h) => h.store.state.user.chat?.isOnline)).toBe(true)
+  // from here A's time moves only with the test, so the gap lasts until the test ends it
+  await app.pauseClock()
 
   await control(stand, 'close', { member: MEMBER.id })
   await expect.poll(() => app.hooks((h) => h.store.state.user.chat.isOnline)).toBe(false)
