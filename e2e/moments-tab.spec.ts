@@ -33,7 +33,7 @@ test.describe('moments tab', () => {
     keepNewest(stand, 12)
     await page.clock.install()
     await openTab(app)
-    const cards = feed(app).locator('.moment-card')
+    const cards = feed(app).locator('.moment-slot')
     await expect(cards).toHaveCount(11)
     await expect(cards.first().locator('.author')).toHaveText('@Lumora')
     await expect(cards.first().locator('.controls')).toHaveCount(0)
@@ -62,7 +62,7 @@ test.describe('moments tab', () => {
   test('a failing advert call still shows the feed, without its card', async ({ app, stand }) => {
     stand.controls.addRule({ service: 'main', path: '/advertising/queryAdvert', status: 500 })
     await openTab(app)
-    const cards = feed(app).locator('.moment-card')
+    const cards = feed(app).locator('.moment-slot')
     await expect(cards).toHaveCount(10)
     await expect(cards.first().locator('.controls')).toHaveCount(1)
   })
@@ -72,7 +72,7 @@ test.describe('moments tab', () => {
     await context.grantPermissions(['geolocation'])
     await context.setGeolocation({ latitude: beijing.lat, longitude: beijing.lng })
     await openTab(app)
-    await expect(feed(app).locator('.moment-card')).toHaveCount(11)
+    await expect(feed(app).locator('.moment-slot')).toHaveCount(11)
     await app.top.locator('.tab-title', { hasText: '同城' }).tap()
     await expect.poll(() => listBodies(stand).at(-1)).toEqual({ page: 1, rows: 10, cityCode: CITY.beijing })
     const names = places.filter((p) => p.cityCode === CITY.beijing).map((p) => p.location)
@@ -89,7 +89,7 @@ test.describe('moments tab', () => {
   }) => {
     await page.clock.install()
     await openTab(app)
-    await expect(feed(app).locator('.moment-card')).toHaveCount(11)
+    await expect(feed(app).locator('.moment-slot')).toHaveCount(11)
     // from here on only the test moves the page's time, however slow the machine
     await app.pauseClock()
     // taps on the item's button at chosen moments of the page's time
@@ -113,9 +113,9 @@ test.describe('moments tab', () => {
     page,
   }) => {
     await openTab(app)
-    await expect(feed(app).locator('.moment-card')).toHaveCount(11)
+    await expect(feed(app).locator('.moment-slot')).toHaveCount(11)
     await swipeUp(page)
-    const card = feed(app).locator('.moment-card').nth(1)
+    const card = feed(app).locator('.moment-slot').nth(1)
     await expect(feed(app).locator('.barrage-item').first()).toBeVisible()
     const did = Number(requestsTo(stand, '/dyn/getBullet').at(-1)!.query.did)
     const moment = momentsState(stand.world).moments.get(did)!
@@ -141,7 +141,7 @@ test.describe('moments tab', () => {
     page,
   }) => {
     await openTab(app)
-    await expect(feed(app).locator('.moment-card')).toHaveCount(11)
+    await expect(feed(app).locator('.moment-slot')).toHaveCount(11)
     await swipeLeft(page)
     await expect.poll(() => listBodies(stand).length).toBe(2)
     await app.top.getByText('话题', { exact: true }).tap()

@@ -12,7 +12,7 @@ import type { StandIn } from '../server/standIn'
 async function openTab(app: AppDriver) {
   await app.open({ storage: await app.session('13800000001') })
   await app.hooks((h) => h.router.switchTab('/pages/tabbar/daily'))
-  await expect(app.top.locator('.list-swiper').first().locator('.moment-card')).toHaveCount(11)
+  await expect(app.top.locator('.list-swiper').first().locator('.moment-slot')).toHaveCount(11)
 }
 
 /** Taps the camera and hands the picker a 64 × 32 picture stored turned, with EXIF tag 6. */
@@ -95,7 +95,7 @@ test.describe('publishing a moment', () => {
     approveMoments(stand.world)
     await app.reload()
     await expect(
-      app.top.locator('.list-swiper').first().locator('.moment-card').nth(1).locator('.content'),
+      app.top.locator('.list-swiper').first().locator('.moment-slot').nth(1).locator('.content'),
     ).toHaveText('今天的城市漫步')
   })
 
