@@ -50,7 +50,12 @@ export const NETWORK_ERROR_TEXT = '网络连接错误'
  */
 export function sayNotDone(error: unknown): void {
   if (error instanceof NetworkError) say(NETWORK_ERROR_TEXT)
-  else if (isRecord(error) && typeof error.statusCode === 'number') say(SERVER_FAILED_TEXT)
+  else if (noEnvelope(error)) say(SERVER_FAILED_TEXT)
+}
+
+/** A failure of a main-API call that brought no envelope (no network, an HTTP error status): the client said nothing. */
+export function noEnvelope(error: unknown): boolean {
+  return error instanceof NetworkError || (isRecord(error) && typeof error.statusCode === 'number')
 }
 
 /**
