@@ -29,3 +29,14 @@ export function swipeUp(page: Page) {
 export function swipeLeft(page: Page) {
   return drag(page, { x: 320, y: 400 }, { x: 30, y: 400 })
 }
+
+/** Puts one finger down at a point; resolves the lift, which the test calls when it wants. */
+export async function press(page: Page, at: { x: number; y: number }): Promise<() => Promise<void>> {
+  const cdp = await page.context().newCDPSession(page)
+  const point = [{ x: Math.round(at.x), y: Math.round(at.y) }]
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: point })
+  return async () => {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+    await cdp.detach()
+  }
+}
