@@ -129,11 +129,11 @@ test.describe('product page', () => {
       `<p>说明</p><script>window.__hacked = 'script'</script>` +
       `<img src="nowhere.png" onerror="window.__hacked = 'onerror'">` +
       `<a href="javascript:window.__hacked='link'">点我</a>` +
-      `<img class="benign" src="${picture}">`
+      `<img src="${picture}">`
     await openShop(app, '/pages/mall/mall-product/product?id=202')
     const details = app.top.locator('.rich-text')
     await expect(details).toContainText('说明')
-    const benign = details.locator('img.benign')
+    const benign = details.locator(`img[src="${picture}"]`)
     await expect(benign).toBeVisible()
     await expect.poll(() => benign.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0)
     await details.getByText('点我').tap()
@@ -141,6 +141,42 @@ test.describe('product page', () => {
     expect(await details.locator('script').count()).toBe(0)
     expect(await details.locator('[onerror]').count()).toBe(0)
     expect(await app.stack()).toEqual(['/pages/mall/mall-product/product?id=202'])
+  })
+
+  test('details that try to cover the page stay in their box: "立即购买" and the back arrow still answer', async ({
+    app,
+    stand,
+  }) => {
+    shopOf(stand).products.get(202)!.particulars =
+      '<p>说明</p>' +
+      '<div style="position:/**/fixed; inset: 0; z-index: 99999; background: red">盖住</div>' +
+      '<div style="position: absolute; top: 0; left: 0; width: 100vw; height: 100vh; z-index: 9999; background: blue">也盖住</div>' +
+      '<div class="van-overlay">遮罩</div>'
+    await openShop(app)
+    await app.hooks((h) => h.router.open('/pages/mall/mall-product/product?id=202'))
+    const details = app.top.locator('.rich-text')
+    await expect(details).toContainText('盖住')
+    const box = (await details.boundingBox())!
+    // every layer of the details is drawn inside their box
+    const outside = await details.evaluate((el, b) => {
+      const out: string[] = []
+      for (const child of el.querySelectorAll('*')) {
+        const r = child.getBoundingClientRect()
+        const clip = el.getBoundingClientRect()
+        if (getComputedStyle(child).position !== 'static' && (r.top < clip.top || r.left < clip.left))
+          out.push(child.textContent ?? '')
+      }
+      return out.concat(b.height > 2000 ? ['tall'] : [])
+    }, box)
+    expect(outside).toEqual([])
+    await app.page.screenshot({ path: 'test-results/shop-details-cover.png' })
+    // a tap checks that the control itself is what lies under the finger
+    await app.top.getByRole('button', { name: '立即购买' }).tap()
+    await expect(app.title()).toHaveText('确认订单')
+    await app.page.goBack()
+    await expect(app.top.locator('.rich-text')).toContainText('盖住')
+    await app.top.locator('.title-back').tap()
+    await expect.poll(() => app.stack()).toEqual(['/pages/mall/mall-product/index'])
   })
 
   test('"收藏" turns to "已收藏" and the product is among the favourites', async ({ app, stand }) => {

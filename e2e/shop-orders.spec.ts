@@ -4,14 +4,20 @@ import type { StandIn } from '../server/standIn'
 
 // The member's orders by state, their details, parcel tracking and reviews.
 
-async function openOrders(app: AppDriver) {
-  await app.open({ storage: await app.session('13800000001'), path: '/pages/mall/mall-order/order' })
-  await expect(app.title()).toHaveText('我的订单')
-}
-
 const tab = (app: AppDriver, title: string) => app.top.locator('.van-tab', { hasText: title })
 const pane = (app: AppDriver) =>
   app.top.locator('.van-tab__panel-wrapper:not(.van-tab__panel-wrapper--inactive)')
+
+/** Waits until the current tab's cards keep still: its list has landed and the member has seen it. */
+const still = (app: AppDriver) =>
+  expect(pane(app).locator('.order-scroll')).toHaveAttribute('aria-busy', 'false')
+
+async function openOrders(app: AppDriver) {
+  await app.open({ storage: await app.session('13800000001'), path: '/pages/mall/mall-order/order' })
+  await expect(app.title()).toHaveText('我的订单')
+  await expect(pane(app).locator('.order-card').first()).toBeVisible()
+  await still(app)
+}
 const card = (app: AppDriver, productName: string) =>
   pane(app).locator('.order-card', { hasText: productName }).first()
 const orderOf = (stand: StandIn, sn: string) => shopOf(stand).orders.find((o) => o.orderSn === sn)
@@ -19,6 +25,7 @@ const orderOf = (stand: StandIn, sn: string) => shopOf(stand).orders.find((o) =>
 async function openTab(app: AppDriver, title: string) {
   await tab(app, title).tap()
   await expect(tab(app, title)).toHaveClass(/van-tab--active/)
+  await still(app)
 }
 
 test.describe('orders', () => {
