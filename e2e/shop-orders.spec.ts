@@ -1,5 +1,6 @@
 import { test, expect, type AppDriver } from './support/fixtures'
 import { shopOf, shopRequests } from './support/shop'
+import { doubleTap } from './support/touch'
 import type { StandIn } from '../server/standIn'
 
 // The member's orders by state, their details, parcel tracking and reviews.
@@ -22,9 +23,12 @@ const card = (app: AppDriver, productName: string) =>
   pane(app).locator('.order-card', { hasText: productName }).first()
 const orderOf = (stand: StandIn, sn: string) => shopOf(stand).orders.find((o) => o.orderSn === sn)
 
+/** Shows a tab and waits until its list has been asked for, has landed and keeps still. */
 async function openTab(app: AppDriver, title: string) {
+  const asked = shopRequests(app.stand, '/order/listOrderByStatus').length
   await tab(app, title).tap()
   await expect(tab(app, title)).toHaveClass(/van-tab--active/)
+  await expect.poll(() => shopRequests(app.stand, '/order/listOrderByStatus').length).toBeGreaterThan(asked)
   await still(app)
 }
 
@@ -131,6 +135,82 @@ test.describe('orders', () => {
     await expect.poll(() => answered).toBe(2)
     await expect(pane(app).locator('.order-card')).toHaveCount(1)
     await expect(pane(app).locator('.order-card')).toContainText('木质香薰')
+  })
+})
+
+/** A copy of a seeded order under a new number, listed before it (the newest come first). */
+function twin(stand: StandIn, sn: string) {
+  const state = shopOf(stand)
+  const copy = { ...orderOf(stand, sn)!, orderSn: sn + 'B', paySn: 'PAY' + sn + 'B' }
+  state.orders.push(copy)
+  return copy.orderSn
+}
+
+test.describe('a double tap on an order acts once', () => {
+  // The first card's button is tapped; its order leaves the tab or the list, and
+  // the next order of the same kind slides under the finger.
+  const cases = [
+    { button: '确认收货', tab: '待收货', path: '/order/confirm', twin: 'SEED0003' },
+    { button: '取消订单', tab: '待付款', path: '/order/cancelOrder', twin: 'SEED0001' },
+    // the closed orders stand in "全部", the tab the page opens on
+    { button: '删除订单', tab: undefined, path: '/order/deleteOrder', twin: undefined },
+  ]
+  for (const c of cases) {
+    test(`"${c.button}": a quick reply and reload do not let the second tap act on the next order`, async ({
+      app,
+      stand,
+      page,
+    }) => {
+      if (c.twin) twin(stand, c.twin)
+      await openOrders(app)
+      if (c.tab) await openTab(app, c.tab)
+      const buttons = pane(app).getByRole('button', { name: c.button })
+      await expect(buttons).toHaveCount(2)
+      await page.clock.install()
+      await app.pauseClock()
+      await doubleTap(page, buttons.first(), () => expect(buttons).toHaveCount(1))
+      expect(shopRequests(stand, c.path)).toHaveLength(1)
+      // once the member has seen the new list, the next order's button acts
+      await page.clock.runFor(500)
+      await buttons.first().tap()
+      await expect.poll(() => shopRequests(stand, c.path).length).toBe(2)
+    })
+  }
+
+  test('taps wait while the reload is on its way, however long it takes', async ({ app, stand, page }) => {
+    twin(stand, 'SEED0003')
+    await openOrders(app)
+    await openTab(app, '待收货')
+    await page.clock.install()
+    const release = stand.controls.hold({ service: 'shop', path: '/order/listOrderByStatus' })
+    await app.pauseClock()
+    const reloads = shopRequests(stand, '/order/listOrderByStatus').length
+    const button = pane(app).getByRole('button', { name: '确认收货' }).first()
+    await button.tap()
+    await expect.poll(() => shopRequests(stand, '/order/listOrderByStatus').length).toBe(reloads + 1)
+    // well past a double tap, the old list still stands: its button does nothing
+    await page.clock.runFor(1000)
+    await button.tap({ force: true })
+    release()
+    await expect(pane(app).getByRole('button', { name: '确认收货' })).toHaveCount(1)
+    expect(shopRequests(stand, '/order/confirm')).toHaveLength(1)
+    expect(await app.toasts()).not.toContain('该订单不能确认收货')
+  })
+
+  test('an action whose answer is lost reloads the tab: the card shows what the shop did', async ({
+    app,
+    stand,
+  }) => {
+    await openOrders(app)
+    await openTab(app, '待收货')
+    await app.page.route('**/order/confirm?*', async (route) => {
+      await route.fetch()
+      await route.abort('connectionreset')
+    })
+    await pane(app).getByRole('button', { name: '确认收货' }).tap()
+    await expect.poll(() => app.toasts()).toContain('网络连接错误')
+    await expect(pane(app).getByText('暂无订单')).toBeVisible()
+    expect(orderOf(stand, 'SEED0003')!.orderStatus).toBe(4)
   })
 })
 
