@@ -1,5 +1,6 @@
 import { test, expect, type AppDriver } from './support/fixtures'
 import { ME, shopOf, shopRequests, refuseOnce } from './support/shop'
+import { doubleTap } from './support/touch'
 
 // The shop front, search, category list and the product page, as a member sees them.
 
@@ -238,6 +239,74 @@ test.describe('product page', () => {
     expect(shopRequests(stand, '/member/cart/addItemCart').map((r) => r.body)).toEqual([
       expect.objectContaining({ productAttribute: '', productCount: 1, productId: 202, memberId: ME }),
     ])
+  })
+
+  test('a double tap on the goods bar\'s "加入购物车" adds the product once', async ({
+    app,
+    stand,
+    page,
+  }) => {
+    await page.clock.install()
+    await openShop(app, '/pages/mall/mall-product/product?id=202')
+    await expect(app.top.locator('.options-text')).toHaveText('选择：默认')
+    await app.pauseClock()
+    await doubleTap(page, app.top.getByRole('button', { name: '加入购物车' }), () =>
+      expect.poll(() => app.toasts()).toContain('添加成功'),
+    )
+    await page.clock.runFor(1000)
+    expect(shopRequests(stand, '/member/cart/addItemCart')).toHaveLength(1)
+    expect(shopOf(stand).carts.map((l) => l.productCount)).toEqual([1])
+  })
+
+  test('a double tap on the option sheet\'s "加入购物车" adds the choice once', async ({
+    app,
+    stand,
+    page,
+  }) => {
+    await page.clock.install()
+    await openShop(app, '/pages/mall/mall-product/product?id=101')
+    await app.top.getByRole('button', { name: '加入购物车' }).tap()
+    const sheet = app.page.locator('.detail-choose')
+    const add = sheet.getByRole('button', { name: '加入购物车' })
+    await expect(add).toBeVisible()
+    // the sheet has slid all the way in
+    await expect.poll(() => sheet.evaluate((el) => el.getAnimations({ subtree: true }).length)).toBe(0)
+    // CSS runs on the machine's clock, not the page's: the sheet's slide out is
+    // stretched so that, as 150 ms after a quick reply, it has hardly moved
+    await page.addStyleTag({ content: '.van-popup { transition-duration: 600s !important }' })
+    await app.pauseClock()
+    await doubleTap(page, add, () => expect.poll(() => app.toasts()).toContain('添加成功'))
+    await page.clock.runFor(1000)
+    expect(shopRequests(stand, '/member/cart/addItemCart')).toHaveLength(1)
+    expect(shopOf(stand).carts.map((l) => [l.productAttribute, l.productCount])).toEqual([['黑色 M', 1]])
+  })
+
+  test('an add whose answer is lost says "添加成功" once the cart holds it, so nothing is added twice', async ({
+    app,
+    stand,
+  }) => {
+    await openShop(app, '/pages/mall/mall-product/product?id=202')
+    await app.page.route('**/member/cart/addItemCart', async (route) => {
+      await route.fetch()
+      await route.abort('connectionreset')
+    })
+    await app.top.getByRole('button', { name: '加入购物车' }).tap()
+    await expect.poll(() => app.toasts()).toContain('网络连接错误')
+    await expect.poll(() => app.toasts()).toContain('添加成功')
+    expect(shopOf(stand).carts.map((l) => l.productCount)).toEqual([1])
+  })
+
+  test('a web server\'s JSON error page is no success: no "添加成功"', async ({ app, stand }) => {
+    stand.controls.addRule({
+      service: 'shop',
+      path: '/member/cart/addItemCart',
+      status: 500,
+      body: JSON.stringify({ timestamp: '2027-01-01T00:00:00', status: 500, error: 'Internal Server Error' }),
+    })
+    await openShop(app, '/pages/mall/mall-product/product?id=202')
+    await app.top.getByRole('button', { name: '加入购物车' }).tap()
+    await expect.poll(() => app.toasts()).toContain('网络连接错误')
+    expect(await app.toasts()).not.toContain('添加成功')
   })
 
   test('the first-view hint shows 3 s after the first opening, for 2 s, and never on the next', async ({
