@@ -283,6 +283,25 @@ test.describe('tracking and reviews', () => {
     await expect(app.page.locator('.loading-layer')).toHaveCount(0)
   })
 
+  test('a double tap on "发布" sends the review once, and the page goes back', async ({ app, stand, page }) => {
+    await openOrders(app)
+    await openTab(app, '待评价')
+    await card(app, '极光棒球帽').getByRole('button', { name: '评价' }).tap()
+    await expect(app.title()).toHaveText('发表评价')
+    await app.top.getByPlaceholder('请填写评价').fill('很好用')
+    await page.clock.install()
+    await app.pauseClock()
+    const publish = app.top.locator('.title-button', { hasText: '发布' })
+    await doubleTap(page, publish, () => expect.poll(() => app.toasts()).toContain('评价成功'))
+    // and once more while the page is on its way back
+    await page.clock.runFor(300)
+    await publish.tap({ force: true })
+    await page.clock.runFor(300)
+    await expect(app.title()).toHaveText('我的订单')
+    expect(shopRequests(stand, '/product/comment/addComment')).toHaveLength(1)
+    expect(await app.toasts()).not.toContain('该订单不能评价')
+  })
+
   test('reviews show masked names: 王 → 王*, 王小明 → 王*明, abcde → a***e', async ({ app }) => {
     await app.open({
       storage: await app.session('13800000001'),
