@@ -197,20 +197,35 @@ test.describe('a double tap on an order acts once', () => {
     expect(await app.toasts()).not.toContain('该订单不能确认收货')
   })
 
+  /** The shop confirms, but its answer never reaches the app. */
+  const loseConfirmAnswer = (app: AppDriver) =>
+    app.page.route('**/order/confirm?*', async (route) => {
+      await route.fetch()
+      await route.abort('connectionreset')
+    })
+
   test('an action whose answer is lost reloads the tab: the card shows what the shop did', async ({
     app,
     stand,
   }) => {
     await openOrders(app)
     await openTab(app, '待收货')
-    await app.page.route('**/order/confirm?*', async (route) => {
-      await route.fetch()
-      await route.abort('connectionreset')
-    })
+    await loseConfirmAnswer(app)
     await pane(app).getByRole('button', { name: '确认收货' }).tap()
     await expect.poll(() => app.toasts()).toContain('网络连接错误')
     await expect(pane(app).getByText('暂无订单')).toBeVisible()
     expect(orderOf(stand, 'SEED0003')!.orderStatus).toBe(4)
+  })
+
+  test('on the details, a receipt whose answer is lost shows the state the shop holds', async ({ app }) => {
+    await openOrders(app)
+    await card(app, '无线蓝牙耳机').locator('.product').tap()
+    await expect(app.top.locator('.banner-text')).toHaveText('卖家已发货')
+    await loseConfirmAnswer(app)
+    await app.top.getByRole('button', { name: '确认收货' }).tap()
+    await expect.poll(() => app.toasts()).toContain('网络连接错误')
+    await expect(app.top.locator('.banner-text')).toHaveText('待评价')
+    await expect(app.top.getByRole('button', { name: '评价' })).toBeVisible()
   })
 })
 
@@ -283,7 +298,11 @@ test.describe('tracking and reviews', () => {
     await expect(app.page.locator('.loading-layer')).toHaveCount(0)
   })
 
-  test('a double tap on "发布" sends the review once, and the page goes back', async ({ app, stand, page }) => {
+  test('a double tap on "发布" sends the review once, and the page goes back', async ({
+    app,
+    stand,
+    page,
+  }) => {
     await openOrders(app)
     await openTab(app, '待评价')
     await card(app, '极光棒球帽').getByRole('button', { name: '评价' }).tap()
