@@ -106,7 +106,10 @@ describe('stand-in orders', () => {
     const prepay = (sn: string) => mallApi.getPrepaymentId({ memberId: ME, orderSn: sn, payType: 2 })
     expect(await settle((await prepay(other.data)).data.data)).toMatchObject({ errcode: 200 })
     // 7 left: each line of 4 fits, the two together do not
-    expect(await settle((await prepay(both.data)).data.data)).toMatchObject({ errcode: 4000, msg: '库存不足' })
+    expect(await settle((await prepay(both.data)).data.data)).toMatchObject({
+      errcode: 4000,
+      msg: '库存不足',
+    })
     expect(state.products.get(101)!.options!['黑色,M'].stock).toBe(7)
     expect(state.orders.filter((o) => o.paySn === both.data).map((o) => o.orderStatus)).toEqual([0, 0])
   })

@@ -56,7 +56,10 @@ function readBook(): Record<string, CashierRecord> {
 }
 
 const isRecord = (r: unknown): r is CashierRecord =>
-  isObject(r) && typeof r.orderSn === 'string' && r.orderSn !== '' && ['open', 'asked', 'paid'].includes(String(r.state))
+  isObject(r) &&
+  typeof r.orderSn === 'string' &&
+  r.orderSn !== '' &&
+  ['open', 'asked', 'paid'].includes(String(r.state))
 
 export function cashierRecord(key: string): CashierRecord | null {
   const record = readBook()[key]

@@ -35,7 +35,11 @@ describe('sanitizeRichText', () => {
     ['positioning behind a comment', 'position:/**/fixed; inset: 0', null],
     ['a high layer', 'position: absolute; z-index: 99999; top: 0', null],
     ['a shift out of the box', 'transform: translateY(-500px); margin-top: -900px', null],
-    ['looks among placement', 'color: red; position: absolute; font-size: 14px', 'color: red; font-size: 14px'],
+    [
+      'looks among placement',
+      'color: red; position: absolute; font-size: 14px',
+      'color: red; font-size: 14px',
+    ],
     ['plain looks', 'text-align: center; line-height: 2', 'text-align: center; line-height: 2'],
   ])('keeps no %s in a style', (_what, style, kept) => {
     expect(shown(`<div style="${style}">x</div>`).querySelector('div')!.getAttribute('style')).toBe(kept)

@@ -39,9 +39,14 @@ describe('money', () => {
 describe('replies and records', () => {
   const hasSn = (d: unknown) => typeof d === 'string' && d !== ''
   // what a web server in front of the shop writes for a crash
-  const serverError = { timestamp: '2027-01-01T00:00:00', status: 500, error: 'Internal Server Error', path: '/x' }
+  const serverError = {
+    timestamp: '2027-01-01T00:00:00',
+    status: 500,
+    error: 'Internal Server Error',
+    path: '/x',
+  }
   it.each([
-    ['the shop\'s success with its data', { errcode: 200, msg: '', data: 'P1' }, true, ''],
+    ["the shop's success with its data", { errcode: 200, msg: '', data: 'P1' }, true, ''],
     ['a refusal', { errcode: 4000, msg: '库存不足', data: 'P1' }, false, '库存不足'],
     ['another code', { errcode: 0, msg: '', data: 'P1' }, false, '网络连接错误'],
     ['a success without what the page needs', { errcode: 200, msg: '', data: '' }, false, '网络连接错误'],
