@@ -29,6 +29,8 @@ async function openTab(app: AppDriver, title: string) {
   await tab(app, title).tap()
   await expect(tab(app, title)).toHaveClass(/van-tab--active/)
   await expect.poll(() => shopRequests(app.stand, '/order/listOrderByStatus').length).toBeGreaterThan(asked)
+  // the panes have slid into place, so a card is where a finger finds it
+  await expect.poll(() => app.top.evaluate((el) => el.getAnimations({ subtree: true }).length)).toBe(0)
   await still(app)
 }
 

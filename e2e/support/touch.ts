@@ -1,4 +1,4 @@
-import type { Locator, Page } from '@playwright/test'
+import { expect, type Locator, type Page } from '@playwright/test'
 
 // Finger gestures as touch events: drags that the page's swipers follow, and double taps.
 
@@ -38,6 +38,18 @@ export function swipeLeft(page: Page) {
  * however slow this machine is.
  */
 export async function doubleTap(page: Page, target: Locator, between?: () => Promise<unknown>) {
+  // the finger lands where the target stays: nothing on the screen is sliding any more
+  await expect
+    .poll(() =>
+      page.evaluate(
+        () =>
+          document
+            .getAnimations()
+            .filter((a) => a.playState === 'running' && a.effect?.getComputedTiming().endTime !== Infinity)
+            .length,
+      ),
+    )
+    .toBe(0)
   const box = await target.boundingBox()
   if (!box) throw new Error('nothing to tap')
   const x = box.x + box.width / 2
