@@ -82,7 +82,8 @@ export function show(store: Store<AppState>): void {
   reconnectCheck = setTimeout(() => {
     reconnectCheck = null
     const engine = store.state.user.chat
-    if (engine && !engine.isOnline) engine.connectSocket()
+    // A socket still being opened (a slow network) is not down: replacing it would only start again.
+    if (engine && !engine.isOnline && !engine.connecting) engine.connectSocket()
   }, RECONNECT_CHECK_MS)
 }
 
