@@ -223,7 +223,13 @@ function travel(page: Page, to: 'oldest' | 'newest', text: string) {
           times.push(now - last)
           last = now
           if (arrived()) return done(times.slice(1))
-          if (times.length > 5000) return fail(new Error(`the ${to} message never came`))
+          if (times.length > 5000) {
+            const items = page.querySelectorAll('.chat-item')
+            const drawn = `${items[0]?.textContent} to ${items[items.length - 1]?.textContent}`
+            return fail(
+              new Error(`the ${to} message never came: ${drawn} drawn, scrolled to ${body.scrollTop}`),
+            )
+          }
           body.scrollTop = to === 'oldest' ? 0 : body.scrollHeight
           requestAnimationFrame(step)
         }

@@ -2,7 +2,7 @@ import { test, expect, type AppDriver } from './support/fixtures'
 import { secondMember } from './support/secondMember'
 import { signInOverHttp } from './support/account'
 import { DEMO_PASSWORD } from '../server/fixtures/members'
-import type { Locator } from '@playwright/test'
+import type { Locator, Route } from '@playwright/test'
 import type { StandIn } from '../server/standIn'
 import { readFileSync } from 'node:fs'
 
@@ -44,11 +44,16 @@ async function pushAs(stand: StandIn, from: typeof A, to: typeof A, data: string
 
 /**
  * Stores a history of `size` texts from B to A, "第 i 条" with the key "k" + i, a second apart; with
- * `silenceEvery`, every such one comes after an hour's silence (and so under a time line).
+ * `silenceEvery`, every such one comes after an hour's silence (and so under a time line); with
+ * `pictures` (an emoticon address), every fourth is a picture of its own address.
  */
-async function storeHistory(app: AppDriver, size: number, { silenceEvery = 0, recalled = false } = {}) {
+async function storeHistory(
+  app: AppDriver,
+  size: number,
+  { silenceEvery = 0, recalled = false, pictures = '' } = {},
+) {
   await app.hooks(
-    async (h, { size, me, peer, silenceEvery, recalled }) => {
+    async (h, { size, me, peer, silenceEvery, recalled, pictures }) => {
       let time = 1_700_000_000_000
       const history = Array.from({ length: size }, (_, i) => {
         time += silenceEvery && i % silenceEvery === 0 ? 3_600_000 : 1000
@@ -61,8 +66,9 @@ async function storeHistory(app: AppDriver, size: number, { silenceEvery = 0, re
           to_name: '星河',
           to_avatar: '',
           chat_type: 'user',
-          type: 'text',
-          data: `第 ${i} 条`,
+          ...(pictures && i % 4 === 0
+            ? { type: 'image', data: `${pictures}${i % 20}.gif?n=${i}` }
+            : { type: 'text', data: `第 ${i} 条` }),
           options: {},
           create_time: time,
           isremove: recalled ? 1 : 0,
@@ -72,7 +78,7 @@ async function storeHistory(app: AppDriver, size: number, { silenceEvery = 0, re
       h.storage.setList(`chatDetail_${me}_user_${peer}`, history)
       await h.storage.flush()
     },
-    { size, me: A.id, peer: B.id, silenceEvery, recalled },
+    { size, me: A.id, peer: B.id, silenceEvery, recalled, pictures },
   )
 }
 
@@ -416,57 +422,67 @@ function expectWindow(shown: Drawn, silenceEvery: number) {
   expect(shown.numbers.length, 'bubbles drawn at once').toBeLessThanOrEqual(150)
 }
 
-test('reading a long history back to its start and down again draws a bounded window, in place, with its time lines and menus', async ({
-  app,
-}) => {
-  test.slow() // many steps through the history
-  const size = 600
-  const silenceEvery = 25
-  await app.page.clock.install()
-  await openChat(app, A, B)
-  await storeHistory(app, size, { silenceEvery })
-  await app.reload()
-  await expect(bubbles(app).last()).toHaveText(`第 ${size - 1} 条`)
-  // The page's own scroll to the newest, due 500 ms after the open, is behind us.
-  await app.pauseClock()
-  await app.page.clock.resume()
+// Web views without scroll anchoring keep the view in place by the page's own correction alone.
+for (const anchoring of [true, false])
+  test(`reading a long history back to its start and down again draws a bounded window, in place, with its time lines and menus (${anchoring ? 'with' : 'without'} scroll anchoring)`, async ({
+    app,
+  }) => {
+    test.slow() // many steps through the history
+    const size = 600
+    const silenceEvery = 25
+    if (!anchoring)
+      await app.page.addInitScript(() =>
+        document.addEventListener('DOMContentLoaded', () => {
+          const style = document.createElement('style')
+          style.textContent = '.chat-body { overflow-anchor: none !important }'
+          document.head.append(style)
+        }),
+      )
+    await app.page.clock.install()
+    await openChat(app, A, B)
+    await storeHistory(app, size, { silenceEvery })
+    await app.reload()
+    await expect(bubbles(app).last()).toHaveText(`第 ${size - 1} 条`)
+    // The page's own scroll to the newest, due 500 ms after the open, is behind us.
+    await app.pauseClock()
+    await app.page.clock.resume()
 
-  let shown = await drawn(app)
-  while (shown.numbers[0] > 0) {
-    shown = await readOn(app, 'older')
-    expectWindow(shown, silenceEvery)
-  }
-  expect(shown.numbers.at(-1), 'the newest are no longer drawn').toBeLessThan(size - 1)
-  await expect(app.top.locator('.older')).toHaveCount(0)
-  await app.top.locator('.chat-body').evaluate((el) => (el.scrollTop = 0))
-  await expect(bubbles(app).first().locator('.time-line')).toBeInViewport()
-  await app.page.screenshot({ path: test.info().outputPath('oldest.png') })
+    let shown = await drawn(app)
+    while (shown.numbers[0] > 0) {
+      shown = await readOn(app, 'older')
+      expectWindow(shown, silenceEvery)
+    }
+    expect(shown.numbers.at(-1), 'the newest are no longer drawn').toBeLessThan(size - 1)
+    await expect(app.top.locator('.older')).toHaveCount(0)
+    await app.top.locator('.chat-body').evaluate((el) => (el.scrollTop = 0))
+    await expect(bubbles(app).first().locator('.time-line')).toBeInViewport()
+    await app.page.screenshot({ path: test.info().outputPath('oldest.png') })
 
-  // Halfway down, a bubble's menu acts on that very message.
-  while (shown.numbers.at(-1)! < size / 2) shown = await readOn(app, 'newer')
-  const target = shown.numbers[Math.floor(shown.numbers.length / 2)]
-  const bubble = bubbles(app).filter({ hasText: new RegExp(`^第 ${target} 条$`) })
-  await bubble.scrollIntoViewIfNeeded()
-  await longPress(bubble)
-  expect(await menuEntries(app)).toEqual(['复制', '发送给朋友', '收藏', '删除'])
-  await app.page.locator('.menu-row:visible', { hasText: '删除' }).click()
-  await app.page.getByRole('button', { name: '确定' }).click()
-  await expect(bubble).toHaveCount(0)
-  const stored = await app.hooks((h) =>
-    h.store.state.user.chat.getChatDetail().map((m: { data: string }) => m.data),
-  )
-  expect(stored).toHaveLength(size - 1)
-  expect(stored).not.toContain(`第 ${target} 条`)
+    // Halfway down, a bubble's menu acts on that very message.
+    while (shown.numbers.at(-1)! < size / 2) shown = await readOn(app, 'newer')
+    const target = shown.numbers[Math.floor(shown.numbers.length / 2)]
+    const bubble = bubbles(app).filter({ hasText: new RegExp(`^第 ${target} 条$`) })
+    await bubble.scrollIntoViewIfNeeded()
+    await longPress(bubble)
+    expect(await menuEntries(app)).toEqual(['复制', '发送给朋友', '收藏', '删除'])
+    await app.page.locator('.menu-row:visible', { hasText: '删除' }).click()
+    await app.page.getByRole('button', { name: '确定' }).click()
+    await expect(bubble).toHaveCount(0)
+    const stored = await app.hooks((h) =>
+      h.store.state.user.chat.getChatDetail().map((m: { data: string }) => m.data),
+    )
+    expect(stored).toHaveLength(size - 1)
+    expect(stored).not.toContain(`第 ${target} 条`)
 
-  while (shown.numbers.at(-1)! < size - 1) {
-    shown = await readOn(app, 'newer')
-    const gap = shown.numbers.indexOf(target - 1)
-    // the deleted one is the only number missing
-    if (gap >= 0 && shown.numbers[gap + 1] !== undefined) expect(shown.numbers[gap + 1]).toBe(target + 1)
-    expect(shown.numbers.length).toBeLessThanOrEqual(150)
-  }
-  await expect(bubbles(app).last()).toHaveText(`第 ${size - 1} 条`)
-})
+    while (shown.numbers.at(-1)! < size - 1) {
+      shown = await readOn(app, 'newer')
+      const gap = shown.numbers.indexOf(target - 1)
+      // the deleted one is the only number missing
+      if (gap >= 0 && shown.numbers[gap + 1] !== undefined) expect(shown.numbers[gap + 1]).toBe(target + 1)
+      expect(shown.numbers.length).toBeLessThanOrEqual(150)
+    }
+    await expect(bubbles(app).last()).toHaveText(`第 ${size - 1} 条`)
+  })
 
 test("a member reading far back is taken to the newest by his own message and by his partner's", async ({
   app,
@@ -518,4 +534,40 @@ test('short bubbles on a tall screen: the first ones drawn fill the view, so tha
   expect(await body.evaluate((el) => el.scrollHeight > el.clientHeight)).toBe(true)
   const shown = await readOn(app, 'older')
   expect(shown.numbers.at(-1)).toBe(299)
+})
+
+test('pictures that finish loading above the view leave what the member reads in place', async ({
+  app,
+  stand,
+}) => {
+  const held: Route[] = []
+  await app.page.route(/emoticon\/5497\/\d+\.gif\?n=/, (route) => void held.push(route))
+  await app.page.clock.install()
+  await openChat(app, A, B)
+  await storeHistory(app, 200, { pictures: stand.urls.emoticonUrl })
+  await app.reload()
+  await expect(bubbles(app).last()).toHaveText('第 199 条')
+  await app.pauseClock()
+  await app.page.clock.resume()
+  await readOn(app, 'older')
+
+  const body = app.top.locator('.chat-body')
+  const seen = await body.evaluate((el) => {
+    const top = el.getBoundingClientRect().top
+    const items = [...el.querySelectorAll<HTMLElement>('.chat-item')]
+    const first = items.find((item) => item.getBoundingClientRect().bottom > top + 1)!
+    const above = items
+      .slice(0, items.indexOf(first))
+      .filter((item) => item.querySelector('.picture.loading'))
+    return { k: first.dataset.k!, y: first.getBoundingClientRect().top, waitingAbove: above.length }
+  })
+  expect(seen.waitingAbove, 'pictures still loading above the view').toBeGreaterThan(0)
+  for (const route of held.splice(0)) await route.continue()
+  await expect(bubbles(app).locator('.picture.loading')).toHaveCount(0)
+  await expect(bubbles(app).locator('.picture.shown').first()).toBeAttached()
+  const y = await body.evaluate(
+    (el, k) => el.querySelector(`.chat-item[data-k="${k}"]`)!.getBoundingClientRect().top,
+    seen.k,
+  )
+  expect(y).toBeCloseTo(seen.y, 0)
 })
