@@ -11,7 +11,8 @@
 //
 // Run: npm run build:e2e && npx tsx bench/chatPage.ts  (Debian's chromium)
 // PORT moves the app's server and STANDIN_<SERVICE>_PORT the stand-in
-// services, as for npm start, so that two runs can go side by side.
+// services, as for npm start, so that two runs can go side by side (without
+// them, free ports are taken). BENCH_BUILDS=now measures this build alone.
 import { execFileSync, execSync, spawn, type ChildProcess } from 'node:child_process'
 import { existsSync, mkdtempSync, rmSync, symlinkSync } from 'node:fs'
 import { tmpdir } from 'node:os'
@@ -39,14 +40,17 @@ const peer = 10002
 
 let stand: StandIn
 let appPort: number | undefined
+let ports: ReturnType<typeof portsFromEnv> = {}
 try {
+  // Without the variables, any free ports.
   appPort = process.env.PORT ? appPortFromEnv(process.env) : 0
+  ports = portsFromEnv(process.env)
   stand = await startStandIn({
-    ports: { main: 0, chat: 0, legacy: 0, shop: 0, exchange: 0, ...portsFromEnv(process.env) },
+    ports: { main: 0, chat: 0, legacy: 0, shop: 0, exchange: 0, ...ports },
     testControls: true,
   })
 } catch (error) {
-  const line = error instanceof StartError ? error.message : takenPortLine(error, {}, appPort)
+  const line = error instanceof StartError ? error.message : takenPortLine(error, ports, appPort)
   if (!line) throw error
   console.error(line)
   process.exit(1)
