@@ -75,8 +75,8 @@ function buildBefore(dist: string) {
 }
 
 /** Serves a build folder; resolves with its address once it listens. */
-function serve(dist: string): Promise<{ url: string; server: ChildProcess }> {
-  const server = spawn(process.execPath, ['scripts/serve-dist.mjs', dist, String(appPort)], {
+function serve(dist: string, port: number): Promise<{ url: string; server: ChildProcess }> {
+  const server = spawn(process.execPath, ['scripts/serve-dist.mjs', dist, String(port)], {
     stdio: ['ignore', 'pipe', 'inherit'],
   })
   return new Promise((done, fail) => {
@@ -243,7 +243,8 @@ function travel(page: Page, to: 'oldest' | 'newest', text: string) {
   )
 }
 
-async function measure(url: string, size: number): Promise<Figures> {
+/** A signed-in app of one build with a history of `size` messages, opened once (from JSON text) and relaunched. */
+async function prepare(url: string, size: number) {
   const key = `chatDetail_${me}_user_${peer}`
   const storage = { ...(await signedInStorage(stand, '13800000001', DEMO_PASSWORD)), launchFlag: true }
   const u = stand.urls
@@ -252,102 +253,117 @@ async function measure(url: string, size: number): Promise<Figures> {
     isMobile: true,
     hasTouch: true,
   })
-  try {
-    const page = await context.newPage()
-    const cdp = await context.newCDPSession(page)
-    // tsx names the functions it compiles through a helper the page lacks.
-    await page.addInitScript('window.__name = (f) => f')
-    await page.addInitScript(
-      (s) => {
-        ;(window as unknown as { __LUMORA_CONFIG__: unknown }).__LUMORA_CONFIG__ = s
-      },
-      {
-        baseUrl: u.baseUrl,
-        socketUrl: u.socketUrl,
-        emoticonUrl: u.emoticonUrl,
-        webUrl: u.webUrl,
-        platform: 'web',
-        storage,
-      },
-    )
-    const ready = () =>
-      page.locator('#lumora-app[data-ready="true"]').waitFor({ state: 'attached', timeout: 15_000 })
-    await page.goto(`${url}#/pages/tabbar/nearby`)
-    await ready()
-    await storeHistory(page, key, size)
-    await page.reload()
-    await ready()
-    const params = encodeURIComponent(
-      JSON.stringify({ id: peer, name: '远航', avatar: '', chat_type: 'user' }),
-    )
-    const chatUrl = `/pages/chat/chat/chat?params=${params}`
-    const newest = `第 ${size - 1} 条`
-    const back = async () => {
+  const page = await context.newPage()
+  // tsx names the functions it compiles through a helper the page lacks.
+  await page.addInitScript('window.__name = (f) => f')
+  await page.addInitScript(
+    (s) => {
+      ;(window as unknown as { __LUMORA_CONFIG__: unknown }).__LUMORA_CONFIG__ = s
+    },
+    {
+      baseUrl: u.baseUrl,
+      socketUrl: u.socketUrl,
+      emoticonUrl: u.emoticonUrl,
+      webUrl: u.webUrl,
+      platform: 'web',
+      storage,
+    },
+  )
+  const ready = () =>
+    page.locator('#lumora-app[data-ready="true"]').waitFor({ state: 'attached', timeout: 15_000 })
+  await page.goto(`${url}#/pages/tabbar/nearby`)
+  await ready()
+  await storeHistory(page, key, size)
+  await page.reload()
+  await ready()
+  const params = encodeURIComponent(JSON.stringify({ id: peer, name: '远航', avatar: '', chat_type: 'user' }))
+  const chatUrl = `/pages/chat/chat/chat?params=${params}`
+  const newest = `第 ${size - 1} 条`
+  const app = {
+    page,
+    context,
+    newest,
+    open: () => open(page, chatUrl, newest),
+    async back() {
       await page.evaluate(() =>
         (window as unknown as { __lumora: { router: { back(): void } } }).__lumora.router.back(),
       )
       await page.waitForTimeout(400)
-    }
+    },
+    fromText: 0,
+  }
+  // The first open of all reads the JSON text and stores it as a list.
+  app.fromText = await app.open()
+  await app.back()
+  await page.evaluate(() =>
+    (window as unknown as { __lumora: { storage: { flush(): Promise<void> } } }).__lumora.storage.flush(),
+  )
+  // Relaunched: the history is on the device in chunks, and the chat is opened as soon as the app is ready.
+  await page.reload()
+  await ready()
+  return app
+}
+type App = Awaited<ReturnType<typeof prepare>>
 
-    // The first open of all reads the JSON text and stores it as a list.
-    const fromText = await open(page, chatUrl, newest)
-    await back()
-    await page.evaluate(() =>
-      (window as unknown as { __lumora: { storage: { flush(): Promise<void> } } }).__lumora.storage.flush(),
-    )
-    // Relaunched: the history is on the device in chunks, and the chat is opened as soon as the app is ready.
-    await page.reload()
-    await ready()
-    const runs: number[] = []
-    for (let run = 0; run < OPENS; run++) {
-      runs.push(await open(page, chatUrl, newest))
-      if (run < OPENS - 1) await back()
-    }
-    await page.waitForTimeout(700) // the page's own scroll to the newest, 500 ms after the open
-
-    const steadyNewest = await steady(page, -STEADY_PX, STEADY_FRAMES)
-    const toOldest = await travel(page, 'oldest', '第 0 条')
-    await page.waitForTimeout(300)
-    await cdp.send('HeapProfiler.collectGarbage')
-    const { nodes } = await cdp.send('Memory.getDOMCounters')
-    const { usedSize } = await cdp.send('Runtime.getHeapUsage')
-    const steadyOldest = await steady(page, STEADY_PX, STEADY_FRAMES)
-    const toNewest = await travel(page, 'newest', newest)
-
-    const later = runs.slice(1)
-    return {
-      paint: [...later].sort((a, b) => a - b)[Math.floor(later.length / 2)],
-      opens: later,
-      relaunch: runs[0],
-      fromText,
-      steadyNewest: frames(steadyNewest),
-      toOldest: frames(toOldest),
-      nodes,
-      heapMB: usedSize / 2 ** 20,
-      steadyOldest: frames(steadyOldest),
-      toNewest: frames(toNewest),
-      trip: frames([...steadyNewest, ...toOldest, ...steadyOldest, ...toNewest]),
-    }
-  } finally {
-    await context.close()
+/** With the chat open: scrolling at the newest, the way to the oldest, what is held there, and back. */
+async function travelThrough(app: App, opens: number[]): Promise<Figures> {
+  const { page } = app
+  await page.waitForTimeout(700) // the page's own scroll to the newest, 500 ms after the open
+  const steadyNewest = await steady(page, -STEADY_PX, STEADY_FRAMES)
+  const toOldest = await travel(page, 'oldest', '第 0 条')
+  await page.waitForTimeout(300)
+  const cdp = await app.context.newCDPSession(page)
+  await cdp.send('HeapProfiler.collectGarbage')
+  const { nodes } = await cdp.send('Memory.getDOMCounters')
+  const { usedSize } = await cdp.send('Runtime.getHeapUsage')
+  const steadyOldest = await steady(page, STEADY_PX, STEADY_FRAMES)
+  const toNewest = await travel(page, 'newest', app.newest)
+  const later = opens.slice(1)
+  return {
+    paint: [...later].sort((a, b) => a - b)[Math.floor(later.length / 2)],
+    opens: later,
+    relaunch: opens[0],
+    fromText: app.fromText,
+    steadyNewest: frames(steadyNewest),
+    toOldest: frames(toOldest),
+    nodes,
+    heapMB: usedSize / 2 ** 20,
+    steadyOldest: frames(steadyOldest),
+    toNewest: frames(toNewest),
+    trip: frames([...steadyNewest, ...toOldest, ...steadyOldest, ...toNewest]),
   }
 }
 
 const results: Array<{ column: string; size: number; figures: Figures }> = []
+const servers: ChildProcess[] = []
 try {
   buildBefore(BUILDS[0].dist)
+  // This build on PORT, the one before on any free port: both at once, so that their opens take turns
+  // and a machine that gets busier meanwhile weighs on both alike.
+  const urls: string[] = []
   for (const build of BUILDS) {
-    const { url, server } = await serve(build.dist)
-    try {
-      for (const size of SIZES) {
-        console.log(`measuring ${build.name}, ${size} messages …`)
-        results.push({ column: `${build.name}, ${size}`, size, figures: await measure(url, size) })
+    const { url, server } = await serve(build.dist, build.name === 'now' ? appPort! : 0)
+    servers.push(server)
+    urls.push(url)
+  }
+  for (const size of SIZES) {
+    console.log(`measuring ${size} messages …`)
+    const apps: App[] = []
+    for (const url of urls) apps.push(await prepare(url, size))
+    const opens: number[][] = apps.map(() => [])
+    for (let run = 0; run < OPENS; run++)
+      for (const [i, app] of apps.entries()) {
+        opens[i].push(await app.open())
+        if (run < OPENS - 1) await app.back()
       }
-    } finally {
-      server.kill()
+    for (const [i, app] of apps.entries()) {
+      const figures = await travelThrough(app, opens[i])
+      results.push({ column: `${BUILDS[i].name}, ${size}`, size, figures })
+      await app.context.close()
     }
   }
 } finally {
+  for (const server of servers) server.kill()
   await browser.close()
   await stand.close()
 }
