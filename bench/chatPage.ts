@@ -10,9 +10,10 @@
 // - frame times of a steady scroll (80 px a frame) at the oldest and at the newest.
 //
 // Run: npm run build:e2e && npx tsx bench/chatPage.ts  (Debian's chromium)
-// PORT moves the app's server and STANDIN_<SERVICE>_PORT the stand-in
+// PORT moves this build's server and STANDIN_<SERVICE>_PORT the stand-in
 // services, as for npm start, so that two runs can go side by side (without
-// them, free ports are taken). BENCH_BUILDS=now measures this build alone.
+// them, and for the build before, free ports are taken). BENCH_BUILDS=now
+// measures this build alone.
 import { execFileSync, execSync, spawn, type ChildProcess } from 'node:child_process'
 import { existsSync, mkdtempSync, rmSync, symlinkSync } from 'node:fs'
 import { tmpdir } from 'node:os'
