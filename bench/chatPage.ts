@@ -338,7 +338,7 @@ async function travelThrough(app: App, opens: number[]): Promise<Figures> {
 const results: Array<{ column: string; size: number; figures: Figures }> = []
 const servers: ChildProcess[] = []
 try {
-  buildBefore(BUILDS[0].dist)
+  for (const build of BUILDS) if (build.name !== 'now') buildBefore(build.dist)
   // This build on PORT, the one before on any free port: both at once, so that their opens take turns
   // and a machine that gets busier meanwhile weighs on both alike.
   const urls: string[] = []
