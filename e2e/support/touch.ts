@@ -1,4 +1,4 @@
-import type { Page } from '@playwright/test'
+import type { Locator, Page } from '@playwright/test'
 
 // A finger drag on the screen, as touch events the page's swipers follow.
 
@@ -28,4 +28,14 @@ export function swipeUp(page: Page) {
 /** Swipes the screen left: the next tab comes. */
 export function swipeLeft(page: Page) {
   return drag(page, { x: 320, y: 400 }, { x: 30, y: 400 })
+}
+
+/**
+ * The middle of what a locator covers now: where a finger that taps it rests,
+ * and where its second tap lands whatever has moved there since.
+ */
+export async function centreOf(target: Locator): Promise<{ x: number; y: number }> {
+  const box = await target.boundingBox()
+  if (!box) throw new Error('not on the screen: ' + String(target))
+  return { x: box.x + box.width / 2, y: box.y + box.height / 2 }
 }
