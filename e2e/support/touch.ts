@@ -61,12 +61,19 @@ export async function doubleTap(page: Page, target: Locator, between?: () => Pro
       ),
     )
     .toBe(0)
-  const box = await target.boundingBox()
-  if (!box) throw new Error('nothing to tap')
-  const x = box.x + box.width / 2
-  const y = box.y + box.height / 2
+  const { x, y } = await centreOf(target)
   await page.touchscreen.tap(x, y)
   await between?.()
   await page.clock.runFor(150)
   await page.touchscreen.tap(x, y)
+}
+
+/**
+ * The middle of what a locator covers now: where a finger that taps it rests,
+ * and where its second tap lands whatever has moved there since.
+ */
+export async function centreOf(target: Locator): Promise<{ x: number; y: number }> {
+  const box = await target.boundingBox()
+  if (!box) throw new Error('not on the screen: ' + String(target))
+  return { x: box.x + box.width / 2, y: box.y + box.height / 2 }
 }
