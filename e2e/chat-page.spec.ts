@@ -58,7 +58,8 @@ async function storeHistory(
       const history = Array.from({ length: size }, (_, i) => {
         time += silenceEvery && i % silenceEvery === 0 ? 3_600_000 : 1000
         return {
-          id: i + 1,
+          // far above the ids the stand-in gives new messages, which a history never repeats
+          id: 1_000_000 + i,
           from_id: peer,
           from_name: '远航',
           from_avatar: '',
