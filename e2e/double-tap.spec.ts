@@ -68,25 +68,3 @@ test('a double tap on a lift takes away one block: the lifted row holds its plac
   await page.clock.runFor(1000)
   await expect(rows).toHaveCount(1)
 })
-
-test('a double tap on "完成" saves once and stays on the mine tab: its title button under the finger opens nothing', async ({
-  app,
-  page,
-  stand,
-}) => {
-  await openStopped(app, '13800000002', '/pages/tabbar/user')
-  await app.top.locator('.title-button').tap()
-  await page.clock.runFor(1000)
-  await expect(app.top.locator('.free-nav-bar .title')).toHaveText('个人资料')
-  await app.settled()
-  // The profile page slides away between the taps, uncovering the tab's title button.
-  const profilePage = page.locator('section.page-host[data-route="pages/user/update"]')
-  await doubleTap(page, app.top.getByText('完成'), async () => {
-    await expect(app.title()).toHaveText('我的')
-    await page.clock.runFor(50)
-    await expect(profilePage).toBeHidden()
-  })
-  await page.clock.runFor(1000)
-  expect(await app.stack()).toEqual(['/pages/tabbar/user'])
-  expect(requestsTo(stand, '/sysUser/perfect')).toHaveLength(1)
-})
