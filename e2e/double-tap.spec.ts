@@ -1,5 +1,5 @@
-import { test, expect, type AppDriver } from './support/fixtures'
-import { openBlacklist, requestsTo } from './support/account'
+import { test, expect } from './support/fixtures'
+import { openBlacklist, openStopped, requestsTo } from './support/account'
 import { doubleTap } from './support/touch'
 
 // A real double tap on a control whose quick answer brings something new
@@ -7,14 +7,6 @@ import { doubleTap } from './support/touch'
 // acts on nothing the member has not seen.
 
 const A = '13800000001'
-
-/** Opens `path` for a signed-in member; from here the page's time moves only when the test moves it. */
-async function openStopped(app: AppDriver, account: string, path: string) {
-  await app.page.clock.install()
-  await app.open({ storage: await app.session(account), path })
-  await app.settled()
-  await app.pauseClock()
-}
 
 test('a double tap on "退出登入" opens the dialog and leaves it open: its second tap signs nobody out', async ({
   app,

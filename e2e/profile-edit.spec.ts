@@ -1,16 +1,8 @@
-import { test, expect, type AppDriver } from './support/fixtures'
-import { requestsTo } from './support/account'
+import { test, expect } from './support/fixtures'
+import { openStopped, requestsTo } from './support/account'
 import { doubleTap } from './support/touch'
 
 // Profile editing, as a signed-in member finishes it.
-
-/** Opens `path` for a signed-in member; from here the page's time moves only when the test moves it. */
-async function openStopped(app: AppDriver, account: string, path: string) {
-  await app.page.clock.install()
-  await app.open({ storage: await app.session(account), path })
-  await app.settled()
-  await app.pauseClock()
-}
 
 test('a double tap on "完成" saves once and stays on the mine tab: its title button under the finger opens nothing', async ({
   app,

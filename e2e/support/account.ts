@@ -59,3 +59,11 @@ export async function openBlacklist(app: AppDriver, account: string, blocked: nu
   await app.open({ storage: session, path: '/pages/setting/blacklist' })
   return asHim
 }
+
+/** Opens `path` for `account` signed in; once it has settled, the page's time moves only when the test moves it. */
+export async function openStopped(app: AppDriver, account: string, path: string) {
+  await app.page.clock.install()
+  await app.open({ storage: await app.session(account), path })
+  await app.settled()
+  await app.pauseClock()
+}
