@@ -5,17 +5,27 @@ import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import rpxPlugin from './build/rpx.ts'
 import { checkShippedEnv, isShippedBuild } from './build/env.ts'
+import { vantPrebundled } from './build/vantStyles.ts'
 import pkg from './package.json' with { type: 'json' }
 
 export default defineConfig(({ mode, command }) => {
   const env = loadEnv(mode, process.cwd(), 'VITE_')
   if (isShippedBuild(command, mode)) checkShippedEnv(env, mode)
+  const vant = VantResolver()
   return {
     plugins: [
       // "/static/…" in templates names a file the app serves as it is, not a module
       vue({ template: { transformAssetUrls: { includeAbsolute: false } } }),
-      Components({ resolvers: [VantResolver()], dts: false, dirs: [] }),
+      Components({ resolvers: [vant], dts: false, dirs: [] }),
     ],
+    // Only the dev server reads this: the first open then loads once instead of
+    // reloading for each Vant style file it meets.
+    optimizeDeps: {
+      include:
+        command === 'serve' && mode !== 'test'
+          ? vantPrebundled(new URL('./src', import.meta.url).pathname, vant)
+          : [],
+    },
     resolve: { alias: { '@': new URL('./src', import.meta.url).pathname } },
     define: {
       __APP_VERSION__: JSON.stringify(pkg.version),

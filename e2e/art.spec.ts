@@ -37,6 +37,11 @@ test('every picture the pages name loads', async ({ app }) => {
   const paths = [
     ...EMPTY_STATES.map((n) => `/static/img/nothing/${n}.png`),
     '/static/img/avatar/1.jpg',
+    '/static/img/user/captain/captain.png',
+    '/static/img/user/captain/index.png',
+    '/static/img/user/captains/captains.png',
+    '/static/img/user/captains/top.png',
+    '/static/img/user/mall.svg',
     ...tabBar.list.flatMap((t) => ['/' + t.iconPath, '/' + t.selectedIconPath]),
   ]
   const sizes = await app.page.evaluate(

@@ -1,6 +1,9 @@
 import { test, expect, type AppDriver } from './support/fixtures'
 import { secondMember } from './support/secondMember'
 import type { StandIn } from '../server/standIn'
+import { blacklistOf } from '../server/messaging/state'
+import { SETTLE_MS } from '../src/common/mixins/settling'
+import { centreOf } from './support/touch'
 
 // The "通讯" tab as a live inbox, and the pages behind it: chat settings,
 // remark, complaint and the blacklist.
@@ -139,6 +142,87 @@ test('clearing the history empties the open chat; a remark with "&#%?=" renames 
   await expect(rows(app).filter({ hasText: remark }).locator('.preview')).toHaveText('')
 })
 
+test('a chat opened from a profile is read like a tapped row; a chat with oneself is refused', async ({
+  app,
+}) => {
+  await openTab(app, { [`chatlist_${A.id}`]: JSON.stringify([item(B.id, B.name, { noreadnum: 2 })]) })
+  await expect(chatBadge(app)).toHaveText('2')
+  await app.hooks((h, uid) => h.router.open('/pages/daily/userInfo?uid=' + uid), B.id)
+  await app.top.getByRole('button', { name: '私聊' }).click()
+  await expect(app.top.locator('.nav-title')).toContainText(B.name)
+  await app.hooks((h) => h.router.relaunch('/pages/tabbar/conversationList'))
+  await expect(rows(app).filter({ hasText: B.name })).toHaveCount(1)
+  await expect(rows(app).locator('.free-badge')).toHaveCount(0)
+  await expect(chatBadge(app)).toHaveCount(0)
+
+  const self = encodeURIComponent(JSON.stringify({ id: A.id, name: A.name, avatar: '', chat_type: 'user' }))
+  await app.hooks((h, url) => h.router.open(url), '/pages/chat/chat/chat?params=' + self)
+  await expect.poll(() => app.toasts()).toContain('非法参数')
+  await expect.poll(() => app.stack()).toEqual(['/pages/tabbar/conversationList'])
+  await expect.poll(() => rowNames(app)).toEqual([B.name])
+})
+
+test('a remark names the partner whatever name his messages carry; emptied before his profile came, the name the chat was opened with comes back', async ({
+  app,
+  stand,
+}) => {
+  const setRemark = async (text: string) => {
+    await app.top.getByText('设置备注').click()
+    await app.top.getByPlaceholder('请填写备注名').fill(text)
+    await app.top.getByRole('button', { name: '完成' }).click()
+  }
+  await openTab(app, { [`chatlist_${A.id}`]: seededList() })
+  await rows(app).filter({ hasText: B.name }).click()
+  await app.top.getByLabel('聊天设置').click()
+  await setRemark('海边小哥')
+  await expect(app.top.locator('.nickname')).toHaveText('海边小哥')
+
+  // his public profile has not come yet when the remark is emptied
+  const profile = `/sysUser/getInfoByUid/${B.id}`
+  const asked = () => stand.controls.requests.filter((r) => r.path === profile).length
+  const release = stand.controls.hold({ service: 'main', path: profile })
+  const before = asked()
+  await app.top.getByText('设置备注').click()
+  await expect.poll(asked).toBe(before + 1)
+  await app.top.getByPlaceholder('请填写备注名').fill('')
+  await app.top.getByRole('button', { name: '完成' }).click()
+  await expect(app.top.locator('.nickname')).toHaveText(B.name)
+  release()
+  await app.hooks((h) => h.router.back())
+  await expect(app.top.locator('.nav-title')).toHaveText(B.name)
+  await app.hooks((h) => h.router.back())
+  await expect.poll(() => rowNames(app)).toContain(B.name)
+
+  await rows(app).filter({ hasText: B.name }).click()
+  await app.top.getByLabel('聊天设置').click()
+  await setRemark('海边小哥')
+  await expect(app.top.locator('.nickname')).toHaveText('海边小哥')
+  await app.hooks((h) => h.router.relaunch('/pages/tabbar/conversationList'))
+  // a service that signs his messages with his own name
+  const message = {
+    id: 9001,
+    from_id: B.id,
+    from_name: B.name,
+    from_avatar: '',
+    to_id: A.id,
+    to_name: A.name,
+    to_avatar: '',
+    chat_type: 'user',
+    type: 'text',
+    data: '还记得我吗',
+    options: {},
+    create_time: Date.now(),
+    isremove: 0,
+  }
+  stand.hub.send(A.id, { type: 1, msg: 'chat', data: { message } })
+  const row = rows(app).filter({ hasText: '还记得我吗' })
+  await expect(row.locator('.name')).toHaveText('海边小哥')
+  await row.click()
+  await expect(app.top.locator('.nav-title')).toHaveText('海边小哥')
+  await app.top.getByLabel('聊天设置').click()
+  await expect(app.top.locator('.nickname')).toHaveText('海边小哥')
+})
+
 test('a complaint from chat settings reaches the stand-in with did 1 and the partner id', async ({
   app,
   stand,
@@ -199,6 +283,11 @@ test('blacklisting B refuses his next message with "对方已将你拉黑" on hi
   await b.top.getByRole('button', { name: '发送' }).click()
   await expect.poll(() => b.toasts()).toContain('对方已将你拉黑')
   await expect(b.top.locator('.chat-item .failed')).toBeVisible()
+  // told once, though the service says it on the socket and in the post's answer: a notice sent after
+  // both has been handled once it shows
+  stand.hub.send(B.id, { type: 1, msg: 'fail', data: '网络繁忙' })
+  await expect.poll(() => b.toasts()).toContain('网络繁忙')
+  expect((await b.toasts()).filter((t) => t === '对方已将你拉黑')).toHaveLength(1)
   await b.page.context().close()
 })
 
@@ -221,6 +310,38 @@ test('the blacklist page with three blocked members, one lifted by its own id', 
   await blocked.first().getByLabel('移出黑名单').click()
   await expect(blocked).toHaveCount(0)
   await expect(app.top.getByText('暂无拉黑的用户')).toBeVisible()
+})
+
+test('the second tap of a double tap, landing on the row that moved up, lifts no other block', async ({
+  app,
+  page,
+  stand,
+}) => {
+  blacklistOf(stand.world, A.id).push(10002, 10004, 10005)
+  await page.clock.install()
+  await app.open({ storage: await app.session(A.account), path: '/pages/setting/blacklist' })
+  const names = app.top.locator('.row .name')
+  await expect(names).toHaveCount(3)
+  await app.pauseClock()
+  const shown = await names.allTextContents()
+  const lift = (i: number) => app.top.locator('.row').nth(i).getByLabel('移出黑名单')
+  const finger = await centreOf(lift(0))
+
+  // The answer comes between the two taps: the next member is under the finger.
+  const release = stand.controls.hold({ service: 'main', path: '/router/removeBlacklist', times: 1 })
+  await page.touchscreen.tap(finger.x, finger.y)
+  await expect
+    .poll(() => stand.controls.requests.filter((r) => r.path === '/router/removeBlacklist'))
+    .toHaveLength(1)
+  release()
+  await expect(names).toHaveText(shown.slice(1))
+  await page.touchscreen.tap(finger.x, finger.y)
+
+  // Once the list stands still, the row there takes taps again.
+  await page.clock.runFor(SETTLE_MS)
+  await lift(0).tap()
+  await expect(names).toHaveText(shown.slice(2))
+  expect(blacklistOf(stand.world, A.id)).toHaveLength(1)
 })
 
 test("a refused blacklist change leaves the button and the row as they were, with the server's message", async ({

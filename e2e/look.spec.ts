@@ -1,5 +1,7 @@
-import type { Page } from '@playwright/test'
+import type { Locator, Page } from '@playwright/test'
 import { test, expect, type AppDriver } from './support/fixtures'
+import { blacklistOf } from '../server/messaging/state'
+import { people } from '../server/people/state'
 
 // The app's look on a phone screen: one theme, a centred title bar, phone-like
 // page slides, press feedback, and overlays over every bar.
@@ -267,5 +269,91 @@ test.describe('press feedback', () => {
     await expect(link).toHaveClass(/is-pressed/)
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchCancel', touchPoints: [] })
     await expect(link).not.toHaveClass(/is-pressed/)
+  })
+})
+
+test.describe('people lists', () => {
+  /** How a text shows: on one line or more, cut with an ellipsis, inside the screen. */
+  const lineOf = (text: Locator) =>
+    text.evaluate((el) => {
+      const style = getComputedStyle(el)
+      const box = el.getBoundingClientRect()
+      return {
+        oneLine: box.height < parseFloat(style.fontSize) * 2,
+        cut: el.scrollWidth > el.clientWidth && style.textOverflow === 'ellipsis',
+        inside: box.left >= 0 && box.right <= window.innerWidth,
+      }
+    })
+  const ONE_LINE_CUT = { oneLine: true, cut: true, inside: true }
+
+  test('a long name keeps to one line; a visit without label or portrait shows no "@" and the default portrait', async ({
+    app,
+    page,
+    stand,
+  }) => {
+    // 远航 visited the member, is his friend and is on his blacklist. Each look is polled: panes slide in.
+    const him = stand.world.members.get(10002)!
+    him.profile.name = '一个非常非常长的名字'.repeat(4)
+    him.profile.portrait = ''
+    people(stand.world).labels.delete(10002)
+    blacklistOf(stand.world, 10001).push(10002)
+
+    await signedIn(app, '/pages/nearby/visitors')
+    const visit = app.top.locator('[data-tab="laifang"] .row').first()
+    await expect(visit.locator('.name')).toHaveText(him.profile.name)
+    await expect.poll(() => lineOf(visit.locator('.name'))).toEqual(ONE_LINE_CUT)
+    await expect(visit.locator('.label')).toHaveCount(0)
+    await expect(visit.locator('.portrait')).toHaveAttribute('src', '/static/img/error/defaultAvatar.png')
+    await page.screenshot({ path: 'test-results/visitors-long-name.png' })
+
+    await app.hooks((h) => h.router.open('/pages/user/followList'))
+    await app.top.getByRole('tab', { name: '好友' }).tap()
+    const friend = app.top.locator('[data-pane="好友"] .row .name')
+    await expect(friend).toHaveText([him.profile.name])
+    await expect.poll(() => lineOf(friend)).toEqual(ONE_LINE_CUT)
+
+    await app.hooks((h) => h.router.open('/pages/setting/blacklist'))
+    const blocked = app.top.locator('.row .name')
+    await expect(blocked).toHaveText([him.profile.name])
+    await expect.poll(() => lineOf(blocked)).toEqual(ONE_LINE_CUT)
+  })
+
+  test("the member's own long name, figures and signature keep to one line on the mine tab and in profile editing; a friend's long place too", async ({
+    app,
+    page,
+    stand,
+  }) => {
+    const long = '<img src=x onerror=alert(1)>' + '很长'.repeat(500) + '😀'.repeat(200)
+    Object.assign(stand.world.members.get(10001)!.profile, { name: long, signature: long, acctType: long })
+    stand.world.members.get(10002)!.profile.site = long
+    page.on('dialog', (d) => void d.dismiss())
+    const cases: Array<[path: string, text: (app: AppDriver) => Locator]> = [
+      ['/pages/tabbar/user', (a) => a.top.locator('.head .name')],
+      ['/pages/tabbar/user', (a) => a.top.locator('.head .stats')],
+      ['/pages/tabbar/user', (a) => a.top.locator('.head .signature')],
+      [
+        '/pages/user/update',
+        (a) => a.top.locator('.free-list-item').filter({ hasText: '昵称' }).locator('.value'),
+      ],
+      [
+        '/pages/user/update',
+        (a) => a.top.locator('.free-list-item').filter({ hasText: '我的签名' }).locator('.value'),
+      ],
+      [
+        '/pages/user/followList',
+        (a) => a.top.locator('[data-pane="关注"] .row').filter({ hasText: '远航' }).locator('.site'),
+      ],
+    ]
+    await signedIn(app, '/pages/tabbar/user')
+    for (const [path, text] of cases) {
+      await app.hooks((h, p) => (p.includes('tabbar') ? h.router.switchTab(p) : h.router.open(p)), path)
+      await expect(text(app)).toContainText('很长很长')
+      await expect.poll(() => lineOf(text(app))).toEqual(ONE_LINE_CUT)
+    }
+    await app.hooks((h) => h.router.switchTab('/pages/tabbar/user'))
+    // The portrait beside the name stays in sight.
+    await expect(app.top.locator('.head .avatar-box')).toBeInViewport()
+    await app.settled()
+    await page.screenshot({ path: 'test-results/mine-long-name.png' })
   })
 })

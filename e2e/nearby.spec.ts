@@ -1,7 +1,10 @@
-import { test, expect } from './support/fixtures'
+import type { Locator } from '@playwright/test'
+import type { StandIn } from '../server/standIn'
+import { test, expect, type AppDriver } from './support/fixtures'
 import { requestsTo, signInOverHttp } from './support/account'
 import { DEMO_PASSWORD } from '../server/fixtures/members'
 import { distanceKm, people } from '../server/people/state'
+import { centreOf, drag } from './support/touch'
 
 // People's Square, Shanghai, and the centre of Chengdu (a small crowd).
 const SHANGHAI = { latitude: 31.2304, longitude: 121.4737 }
@@ -36,30 +39,140 @@ test('the three tabs fill from the stand-in with neighbours by distance', async 
 test.describe('in a small city', () => {
   test.use({ geolocation: CHENGDU })
 
+  /**
+   * Opens the tab for a member of Chengdu (24 members and himself: pages of
+   * 10, 10 and 5); from then on its timers wait for the test's clock.
+   */
+  async function openNearby(app: AppDriver) {
+    await app.open({ storage: await app.session('13800000002'), path: '/pages/tabbar/nearby' })
+    const nearby = tab(app, 0)
+    await expect(nearby.locator('.tile')).toHaveCount(10)
+    await app.page.clock.install()
+    return nearby
+  }
+  const toEnd = (list: Locator) => list.evaluate((el) => el.scrollTo(0, el.scrollHeight))
+  const pagesAsked = (stand: StandIn) =>
+    requestsTo(stand, '/nearby/nearbyList').map((r) => (r.body as { page: number }).page)
+
   test('paging to the end shows "已经到底咯" and asks again for the same page next time', async ({
     app,
     page,
     stand,
   }) => {
-    await app.open({ storage: await app.session('13800000002'), path: '/pages/tabbar/nearby' })
-    const nearby = tab(app, 0)
-    await expect(nearby.locator('.tile')).toHaveCount(10)
-    const scrollToEnd = () => nearby.evaluate((el) => el.scrollTo(0, el.scrollHeight))
-    // The member himself joins the 24 members of Chengdu: pages of 10, 10 and 5.
-    await page.clock.install()
+    const nearby = await openNearby(app)
     for (const count of [20, 25]) {
-      await scrollToEnd()
+      await toEnd(nearby)
       await expect(nearby.locator('.tile')).toHaveCount(count)
       await page.clock.runFor(1100)
     }
-    await scrollToEnd()
+    await toEnd(nearby)
     await expect.poll(() => app.toasts()).toContain('已经到底咯')
     await page.clock.runFor(1100)
     await nearby.evaluate((el) => el.scrollTo(0, 0))
-    await scrollToEnd()
+    await toEnd(nearby)
     await expect.poll(() => requestsTo(stand, '/nearby/nearbyList').length).toBe(5)
-    const pages = requestsTo(stand, '/nearby/nearbyList').map((r) => (r.body as { page: number }).page)
-    expect(pages).toEqual([1, 2, 3, 4, 4])
+    expect(pagesAsked(stand)).toEqual([1, 2, 3, 4, 4])
+  })
+  test('a page that lands after the lists were reloaded is dropped: no row twice, the new list pages from 2', async ({
+    app,
+    page,
+    stand,
+  }) => {
+    const nearby = await openNearby(app)
+    const releasePage = stand.controls.hold({ service: 'main', path: '/nearby/nearbyList', times: 1 })
+    await toEnd(nearby)
+    await expect.poll(() => requestsTo(stand, '/nearby/nearbyList').length).toBe(2)
+    await page.clock.runFor(1100)
+
+    // The online tab reloads every list while page 2 is still on its way. Its
+    // online reply, held too and told apart by its one member, lands last.
+    const late = { id: 99001, name: '最后到的', portrait: '', label: '', distance: 1, online: 1 }
+    const releaseOnline = stand.controls.hold({
+      service: 'main',
+      path: '/nearby/nearbyOnlineList',
+      errcode: 200,
+      data: [{ ...late, age: 30, stature: 180, weight: 70, acctType: '1', lastTime: 0 }],
+      times: 1,
+    })
+    await app.top.locator('#zaixian').tap()
+    await expect.poll(() => requestsTo(stand, '/nearby/nearbyList').length).toBe(3)
+    await expect(page.locator('.loading-mask')).toHaveCount(0)
+    const pageTwoAnswered = page.waitForEvent(
+      'requestfinished',
+      (r) => r.url().includes('/nearby/nearbyList') && r.postDataJSON()?.page === 2,
+    )
+    releasePage()
+    await pageTwoAnswered
+    releaseOnline()
+    await expect(tab(app, 2).locator('.tile .name')).toHaveText([late.name])
+    // A member without a portrait shows the default one.
+    await expect(tab(app, 2).locator('.tile .portrait')).toHaveAttribute(
+      'src',
+      '/static/img/error/defaultAvatar.png',
+    )
+    expect(await nearby.locator('.tile').count()).toBe(10)
+
+    await app.top.locator('#fujin').tap()
+    await nearby.evaluate((el) => el.scrollTo(0, 0))
+    await toEnd(nearby)
+    await expect(nearby.locator('.tile')).toHaveCount(20)
+    const names = await nearby.locator('.tile .name').allTextContents()
+    expect(new Set(names).size).toBe(20)
+    expect(pagesAsked(stand)).toEqual([1, 2, 1, 2])
+  })
+
+  test('a reload that fails keeps the rows shown and pages on after them', async ({ app, page, stand }) => {
+    const nearby = await openNearby(app)
+    await toEnd(nearby)
+    await expect(nearby.locator('.tile')).toHaveCount(20)
+    await page.clock.runFor(1100)
+    stand.controls.addRule({
+      service: 'main',
+      path: '/nearby/nearbyList',
+      errcode: 500,
+      msg: '服务繁忙',
+      times: 1,
+    })
+    await app.top.locator('#zaixian').tap()
+    await expect.poll(() => app.toasts()).toContain('服务繁忙')
+    await expect(page.locator('.loading-mask')).toHaveCount(0)
+    await app.top.locator('#fujin').tap()
+    await expect(nearby.locator('.tile')).toHaveCount(20)
+    await nearby.evaluate((el) => el.scrollTo(0, 0))
+    await toEnd(nearby)
+    await expect(nearby.locator('.tile')).toHaveCount(25)
+    const names = await nearby.locator('.tile .name').allTextContents()
+    expect(new Set(names).size).toBe(25)
+    expect(pagesAsked(stand)).toEqual([1, 2, 1, 3])
+  })
+
+  test('in list mode a list scrolled to its end within the guard loads on, and a swipe at the end asks again', async ({
+    app,
+    page,
+    stand,
+  }) => {
+    const nearby = await openNearby(app)
+    await app.top.locator('.title-side.right .title-button').tap()
+    await page.locator('.nearby-popup [data-key="list"]').tap()
+    await expect(nearby.locator('.row')).toHaveCount(10)
+    await page.clock.runFor(300)
+    await expect.poll(() => requestsTo(stand, '/nearby/nearbyList').length).toBe(2)
+    await expect(page.locator('.loading-mask')).toHaveCount(0)
+    await toEnd(nearby)
+    await expect(nearby.locator('.row')).toHaveCount(20)
+    // On to the new end while the guard holds: from there no scroll event comes.
+    await toEnd(nearby)
+    await page.clock.runFor(1100)
+    await expect(nearby.locator('.row')).toHaveCount(25)
+    await page.clock.runFor(1100)
+    await toEnd(nearby)
+    await expect.poll(() => app.toasts()).toContain('已经到底咯')
+    await page.clock.runFor(1100)
+    // At the end a swipe up scrolls nothing; lifting the finger asks again.
+    await drag(page, { x: 187, y: 650 }, { x: 187, y: 350 })
+    await expect.poll(() => requestsTo(stand, '/nearby/nearbyList').length).toBe(6)
+    await expect.poll(async () => (await app.toasts()).filter((t) => t === '已经到底咯')).toHaveLength(2)
+    expect(pagesAsked(stand)).toEqual([1, 1, 2, 3, 4, 4])
   })
 })
 
@@ -189,6 +302,40 @@ test('created again after a sign-out and a sign-in, the tab shows the update pro
   await expect(page.locator('.up-date .line:visible')).toHaveText(['1.新的约会页', '2.修复已知问题'])
   expect(await app.hooks((h) => h.store.state.updateData.info)).toBe('新的约会页,修复已知问题')
   expect(errors).toEqual([])
+})
+
+test('a swipe up on the list first scrolls the carousel away, then the list', async ({ app, page }) => {
+  await app.open({ storage: await app.session('13800000001'), path: '/pages/tabbar/nearby' })
+  await expect(tab(app, 0).locator('.tile')).toHaveCount(10)
+  const carousel = app.top.locator('.carousel')
+  await expect(carousel).toBeInViewport()
+  await app.settled()
+  await drag(page, { x: 187, y: 700 }, { x: 187, y: 400 })
+  await expect(carousel).not.toBeInViewport()
+  // The tab titles stay in sight under the title bar.
+  await expect(app.top.locator('#tab-bar')).toBeInViewport({ ratio: 1 })
+  await page.screenshot({ path: 'test-results/nearby-scrolled.png' })
+})
+
+test('a double tap on a menu entry chooses it once', async ({ app, page }) => {
+  await app.open({ storage: await app.session('13800000001'), path: '/pages/tabbar/nearby' })
+  await expect(tab(app, 0).locator('.tile')).toHaveCount(10)
+  await app.top.locator('.title-side.right .title-button').tap()
+  const entry = page.locator('.nearby-popup [data-key="visit"]')
+  await expect(entry).toBeVisible()
+  await app.settled()
+  const finger = await centreOf(entry)
+  // The menu stands still where it starts to slide away, under the finger.
+  const cdp = await page.context().newCDPSession(page)
+  await cdp.send('Animation.enable')
+  await cdp.send('Animation.setPlaybackRate', { playbackRate: 0 })
+  await page.touchscreen.tap(finger.x, finger.y)
+  await expect.poll(() => app.stack()).toHaveLength(2)
+  await page.touchscreen.tap(finger.x, finger.y)
+  await cdp.send('Animation.setPlaybackRate', { playbackRate: 1 })
+  await expect(page.locator('.nearby-popup')).toBeHidden()
+  await expect(app.top.getByText('访客')).toBeVisible()
+  expect(await app.stack()).toEqual(['/pages/tabbar/nearby', '/pages/nearby/visitors'])
 })
 
 test('title-bar buttons: the red dot while tokens wait, and the menu toggled by the right button', async ({

@@ -57,6 +57,33 @@ test('comments: the counter resets on load, a batch arriving while the page is o
   await expect(entryBadge(app, '评论')).toHaveText('1')
 })
 
+test('the counters of the four entries and the tab badge survive a relaunch, as the lists do', async ({
+  app,
+  stand,
+}) => {
+  await openTab(app)
+  await batch(stand, 4)
+  await batch(stand, 5)
+  await batch(stand, 7)
+  await batch(stand, 7, { count: 2 })
+  await expect(entryBadge(app, '评论')).toHaveText('2')
+  await app.reload()
+  for (const [label, count] of [
+    ['粉丝', '1'],
+    ['赞', '1'],
+    ['评论', '2'],
+  ])
+    await expect(entryBadge(app, label)).toHaveText(count)
+  await expect(entryBadge(app, '官方')).toHaveCount(0)
+  await expect(app.page.locator('[data-tab="1"] .tab-badge')).toHaveText('4')
+  await app.top.locator('.entry', { hasText: '评论' }).click()
+  await expect(app.top.locator('.push-row')).toHaveCount(3)
+  await app.reload()
+  await app.hooks((h) => h.router.relaunch('/pages/tabbar/conversationList'))
+  await expect(entryBadge(app, '评论')).toHaveCount(0)
+  await expect(app.page.locator('[data-tab="1"] .tab-badge')).toHaveText('2')
+})
+
 test('likes and system notices show their rows; empty pages say "暂无信息提示"', async ({ app, stand }) => {
   await openTab(app)
   await app.top.locator('.entry', { hasText: '官方' }).click()

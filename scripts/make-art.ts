@@ -6,13 +6,20 @@
 //   art/avatar/1.svg                      → public/static/img/avatar/1.jpg
 //   art/img/<path>.svg                    → public/static/img/<path>.png (at the drawing's own size)
 //   art/images/<path>.svg                 → public/static/images/<path>.png (the same)
-//   art/svg/<path>.svg                    → public/static/<path>.svg (pages that name an .svg file)
+//   art/svg/<path>.svg                    → public/static/<path>.svg (pages that name an .svg file;
+//                                           their texts are turned into outlines)
 //   art/emoticon/<n>.svg                  → server/fixtures/emoticon/<n>.png (the stand-in serves them)
+//   art/shop/<product id>.svg             → server/fixtures/shop/p<id>-<n>.svg, the stand-in shop's
+//                                           product pictures: the product on a backdrop per picture
+//   art/shop/slide-<n>.svg                → server/fixtures/shop/slide-<n>.svg, the shop's banners
 //   art/brand/planet.svg                  → the sign-in logo, the app icon (the about page's
 //                                           picture, the phone projects' launcher icons) and
 //                                           the favicon, all from the one planet
+// Texts are drawn in Noto Sans CJK (Debian's fonts-noto-cjk), loaded from its
+// files rather than from whatever the machine offers, so that every machine
+// draws the same pictures.
 // Run after changing a drawing: npm run art
-import { mkdirSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs'
+import { existsSync, mkdirSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs'
 import { dirname, join, relative } from 'node:path'
 import { Readable } from 'node:stream'
 import { fileURLToPath } from 'node:url'
@@ -21,6 +28,7 @@ import jpeg from 'jpeg-js'
 import svg2ttf from 'svg2ttf'
 import { SVGIcons2SVGFontStream } from 'svgicons2svgfont'
 import { tabBar } from '../src/pages'
+import { PRODUCTS, SLIDES } from '../server/fixtures/shop'
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..')
 const art = (...p: string[]) => join(root, 'art', ...p)
@@ -37,8 +45,38 @@ const drawings = (folder: string) =>
     .filter((f) => f.endsWith('.svg'))
     .sort()
 
-const render = (svg: string, width: number) =>
-  new Resvg(svg, { fitTo: { mode: 'width', value: width } }).render()
+const FONT_FAMILY = 'Noto Sans CJK SC'
+const FONT_FILES = ['Regular', 'Bold'].map((w) => `/usr/share/fonts/opentype/noto/NotoSansCJK-${w}.ttc`)
+const missingFonts = FONT_FILES.filter((f) => !existsSync(f))
+if (missingFonts.length) {
+  console.error(
+    `npm run art draws its texts in ${FONT_FAMILY}: install Debian's fonts-noto-cjk (${missingFonts.join(', ')})`,
+  )
+  process.exit(1)
+}
+const font = {
+  fontFiles: FONT_FILES,
+  loadSystemFonts: false,
+  defaultFontFamily: FONT_FAMILY,
+  sansSerifFamily: FONT_FAMILY,
+}
+
+const render = (svg: string | Buffer, width?: number) =>
+  new Resvg(svg, { font, ...(width ? { fitTo: { mode: 'width', value: width } } : {}) }).render()
+
+/**
+ * The drawing with its texts turned into outlines, for pictures served as SVG:
+ * a browser would otherwise draw them in whatever font the phone has.
+ */
+function outlined(svg: string): string {
+  if (!svg.includes('<text')) return svg
+  const flat = new Resvg(svg, { font }).toString()
+  // a tenth of a unit is far below a pixel and keeps the file small
+  return (
+    flat.replace(/-?\d+\.\d{2,}/g, (n) => String(Math.round(Number(n) * 10) / 10)).replace(/\n\s*/g, '') +
+    '\n'
+  )
+}
 
 /** Glyphs on a 1024 grid; 896 above the baseline and 128 below, so they sit centred on a line of text. */
 async function makeFont(): Promise<void> {
@@ -102,7 +140,7 @@ function makeAvatar(): void {
   write(out('img', 'avatar', '1.jpg'), new Uint8Array(encoded.data))
 }
 
-/** Pages' own pictures; their texts use the system's CJK font. */
+/** Pages' own pictures, at the drawing's own size. */
 function makePictures(folder = 'img'): void {
   const walk = (dir: string): string[] =>
     readdirSync(dir)
@@ -113,23 +151,21 @@ function makePictures(folder = 'img'): void {
         return name.endsWith('.svg') ? [path] : []
       })
   for (const file of walk(art(folder))) {
-    const png = new Resvg(readFileSync(file), {
-      font: { loadSystemFonts: true, defaultFontFamily: 'Noto Sans CJK SC' },
-    })
-      .render()
-      .asPng()
+    const png = render(readFileSync(file)).asPng()
     write(out(folder, relative(art(folder), file).replace(/\.svg$/, '.png')), png)
   }
 }
 
-/** Drawings the pages name as .svg files are served as they are. */
+/** Drawings the pages name as .svg files are served as drawings, their texts as outlines. */
 function copySvgs(): void {
   const walk = (dir: string): string[] =>
     readdirSync(dir)
       .sort()
-      .flatMap((name) => (statSync(join(dir, name)).isDirectory() ? walk(join(dir, name)) : [join(dir, name)]))
+      .flatMap((name) =>
+        statSync(join(dir, name)).isDirectory() ? walk(join(dir, name)) : [join(dir, name)],
+      )
   for (const file of walk(art('svg')).filter((f) => f.endsWith('.svg')))
-    write(out(relative(art('svg'), file)), readFileSync(file))
+    write(out(relative(art('svg'), file)), new TextEncoder().encode(outlined(readFileSync(file, 'utf8'))))
 }
 
 /** The emoticon pictures of the outside emoticon service, which the stand-in plays. */
@@ -140,13 +176,109 @@ function makeEmoticons(): void {
   }
 }
 
+/** A colour `#rrggbb` mixed towards white by `amount` (0 none, 1 white). */
+function lighter(colour: string, amount: number): string {
+  const rgb = [1, 3, 5].map((i) => parseInt(colour.slice(i, i + 2), 16))
+  return (
+    '#' +
+    rgb
+      .map((c) =>
+        Math.round(c + (255 - c) * amount)
+          .toString(16)
+          .padStart(2, '0'),
+      )
+      .join('')
+  )
+}
+
+/** A drawing's inner markup, to place inside another drawing. */
+function inner(svg: string): string {
+  return svg.slice(svg.indexOf('>', svg.indexOf('<svg')) + 1, svg.lastIndexOf('</svg>'))
+}
+
+/**
+ * The backdrops of a product's pictures, one per picture: the first a soft
+ * light of the product's colour, the others seen closer, turned or on a
+ * pattern, as a shop's photo set would be.
+ */
+const BACKDROPS: Array<(c: string) => { back: string; place: string }> = [
+  (c) => ({
+    back: `<radialGradient id="bd" cx=".5" cy=".42" r=".7"><stop offset="0" stop-color="${lighter(c, 0.86)}"/><stop offset="1" stop-color="${lighter(c, 0.55)}"/></radialGradient><rect width="600" height="600" fill="url(#bd)"/>`,
+    place: '',
+  }),
+  (c) => ({
+    back: `<rect width="600" height="600" fill="#f6f4f9"/><circle cx="300" cy="290" r="236" fill="${lighter(c, 0.7)}"/>`,
+    place: 'translate(300 300) rotate(-8) scale(0.9) translate(-300 -300)',
+  }),
+  (c) => ({
+    back: `<rect width="600" height="600" fill="${lighter(c, 0.8)}"/><g fill="${lighter(c, 0.62)}">${Array.from({ length: 36 }, (_, i) => `<circle cx="${50 + (i % 6) * 100}" cy="${50 + Math.floor(i / 6) * 100}" r="10"/>`).join('')}</g>`,
+    place: 'translate(300 330) scale(1.22) translate(-300 -300)',
+  }),
+  (c) => ({
+    back: `<rect width="600" height="600" fill="${lighter(c, 0.78)}"/><path d="M0 600 L600 180 L600 600 Z" fill="${lighter(c, 0.58)}"/>`,
+    place: 'translate(300 300) scale(0.82) translate(-300 -300)',
+  }),
+]
+
+/**
+ * Picture `n` (from 1) of a product: its drawing on that picture's backdrop
+ * (or on none), in its n-th colour.
+ */
+function productPicture(drawing: string, colour: string, n: number, backdrop = true): string {
+  const colours = /data-colours="([^"]+)"/.exec(drawing)?.[1].split(' ') ?? []
+  const body = colours.length
+    ? inner(drawing).replaceAll('currentColor', colours[(n - 1) % colours.length])
+    : inner(drawing)
+  const { back, place } = backdrop ? BACKDROPS[(n - 1) % BACKDROPS.length](colour) : { back: '', place: '' }
+  const shadow = '<ellipse cx="300" cy="540" rx="200" ry="22" fill="#000" opacity=".1"/>'
+  const drawn = body.replace(/<!--[\s\S]*?-->\s*/g, '')
+  return `<svg xmlns="http://www.w3.org/2000/svg" width="600" height="600" viewBox="0 0 600 600">${back}${shadow}<g transform="${place}">${drawn}</g></svg>\n`
+}
+
+const escaped = (text: string) => text.replace(/[<>&"']/g, (c) => `&#${c.charCodeAt(0)};`)
+
+/**
+ * A banner of the shop front, which opens a product: the product drawn on its
+ * colour, and beside it its category, name and line, and where a tap leads.
+ */
+function slide(product: (typeof PRODUCTS)[number], drawing: string): string {
+  const c = product.colour
+  const text = (x: number, y: number, size: number, weight: number, fill: string, words: string) =>
+    `<text x="${x}" y="${y}" font-size="${size}" font-weight="${weight}" fill="${fill}">${escaped(words)}</text>`
+  return `<svg xmlns="http://www.w3.org/2000/svg" width="750" height="360" viewBox="0 0 750 360">
+<defs><linearGradient id="sky" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="${c}"/><stop offset="1" stop-color="${lighter(c, 0.35)}"/></linearGradient></defs>
+<rect width="750" height="360" fill="url(#sky)"/>
+<g fill="#fff" opacity=".5"><circle cx="360" cy="40" r="3"/><circle cx="700" cy="300" r="4"/><circle cx="420" cy="320" r="2"/><circle cx="40" cy="330" r="3"/></g>
+<circle cx="585" cy="180" r="150" fill="#fff" opacity=".24"/>
+<g transform="translate(415 10) scale(0.567)">${inner(productPicture(drawing, c, 1, false))}</g>
+<rect x="48" y="58" width="${product.category.length * 24 + 32}" height="40" rx="20" fill="#fff" opacity=".22"/>
+${text(64, 86, 24, 400, '#fff', product.category)}
+${text(48, 168, 54, 700, '#fff', product.name)}
+${text(50, 214, 28, 400, '#ffffffd9', product.subTitle)}
+<rect x="48" y="252" width="188" height="56" rx="28" fill="#fff"/>
+${text(76, 290, 26, 700, c, '查看详情 ›')}
+</svg>`
+}
+
+function makeShop(): void {
+  const shop = (name: string) => join(root, 'server', 'fixtures', 'shop', name)
+  const drawingOf = (id: number) => readFileSync(art('shop', `${id}.svg`), 'utf8')
+  for (const product of PRODUCTS) {
+    for (let n = 1; n <= product.pictures; n++) {
+      const svg = productPicture(drawingOf(product.id), product.colour, n)
+      write(shop(`p${product.id}-${n}.svg`), new TextEncoder().encode(svg))
+    }
+  }
+  SLIDES.forEach((id, i) => {
+    const product = PRODUCTS.find((p) => p.id === id)!
+    write(shop(`slide-${i + 1}.svg`), new TextEncoder().encode(outlined(slide(product, drawingOf(id)))))
+  })
+}
+
 const ICON_BACKGROUND = '#231a4f'
 
 /** The planet drawing's inner markup, to place inside another drawing. */
-function planet(): string {
-  const svg = readFileSync(art('brand', 'planet.svg'), 'utf8')
-  return svg.slice(svg.indexOf('>', svg.indexOf('<svg')) + 1, svg.lastIndexOf('</svg>'))
-}
+const planet = () => inner(readFileSync(art('brand', 'planet.svg'), 'utf8'))
 
 /** The planet scaled by `scale` about the centre of a 240 box, with `margin` left around it. */
 const placed = (scale: number, dx = 0, dy = 0) =>
@@ -193,3 +325,4 @@ makePictures('images')
 makeEmoticons()
 copySvgs()
 makeBrand()
+makeShop()

@@ -1,5 +1,5 @@
 import { createServer, type ViteDevServer } from 'vite'
-import { startStandIn, type StandIn } from '../server/standIn'
+import { DEMO_REVIEW_MS, startStandIn, type StandIn } from '../server/standIn'
 import { appEnvFor, appPortFromEnv, portsFromEnv, StartError, takenPortLine } from '../server/launch'
 import { DEMO_PASSWORD, members } from '../server/fixtures/members'
 
@@ -15,7 +15,11 @@ let vite: ViteDevServer | null = null
 try {
   ports = portsFromEnv(process.env)
   appPort = appPortFromEnv(process.env)
-  standIn = await startStandIn({ ports, testControls: process.env.STANDIN_TEST_CONTROLS === '1' })
+  standIn = await startStandIn({
+    ports,
+    testControls: process.env.STANDIN_TEST_CONTROLS === '1',
+    demo: true,
+  })
   // Addresses given explicitly (VITE_* in the environment) still win.
   for (const [key, value] of Object.entries(appEnvFor(standIn.urls))) process.env[key] ??= value
   vite = await createServer({ server: { host: '127.0.0.1', port: appPort, strictPort: true } })
@@ -35,6 +39,10 @@ console.log(`Main API ${standIn.urls.baseUrl}, chat socket ${standIn.urls.socket
 console.log('Demo accounts (password for all: ' + DEMO_PASSWORD + '):')
 for (const m of members.slice(0, 4))
   console.log(`  ${(m.phone || m.email)!.padEnd(18)} ${m.name || '(no name or portrait yet)'}`)
+console.log(
+  'Verification codes (registration, password reset, the exchange) are printed below as they are sent.',
+)
+console.log(`A new moment passes review by itself ${DEMO_REVIEW_MS / 1000} s after it is posted.`)
 
 const stop = async () => {
   await vite?.close()

@@ -35,8 +35,17 @@ export interface StandInOptions {
   ports?: Partial<Record<PortName, number>>
   /** test controls under /__test on the main port */
   testControls?: boolean
+  /**
+   * The demo world of `npm start`: every verification code is printed on the
+   * console (the text message a demo member would get), and a new moment
+   * passes review by itself `DEMO_REVIEW_MS` after it was posted.
+   */
+  demo?: boolean
   logger?: boolean
 }
+
+/** How long a new moment waits for review in the demo world. */
+export const DEMO_REVIEW_MS = 5000
 
 export interface ServiceContext {
   world: World
@@ -44,6 +53,12 @@ export interface ServiceContext {
   controls: Controls
   /** true when started for tests: modules may add their own controls under "/__test" */
   testControls: boolean
+  /** the demo world of `npm start` (see `StandInOptions.demo`) */
+  demo: boolean
+  /** prints a verification code sent to an account, unless the code is only for the tests to read */
+  showCode(to: string, code: string): void
+  /** runs a task after `ms`, unless the stand-in closes first */
+  later(task: () => void, ms: number): void
   /** absolute URL on the main port (uploads, pictures, the web site) */
   publicUrl(path: string): string
 }
@@ -134,7 +149,32 @@ export async function startStandIn(options: StandInOptions = {}): Promise<StandI
   const publicUrl = (path: string) => `http://${host}:${mainPort}${path}`
   const world = new World(publicUrl)
   const hub = new ChatHub(world)
-  const ctx: ServiceContext = { world, hub, controls, testControls: options.testControls ?? false, publicUrl }
+  const timers = new Set<ReturnType<typeof setTimeout>>()
+  const testControls = options.testControls ?? false
+  const demo = options.demo ?? false
+  const ctx: ServiceContext = {
+    world,
+    hub,
+    controls,
+    testControls,
+    demo,
+    publicUrl,
+    showCode(to, code) {
+      // Tests read codes from the log; everyone else reads them here.
+      if (demo || !testControls) console.log(`[stand-in] verification code for ${to}: ${code}`)
+    },
+    later(task, ms) {
+      const timer = setTimeout(() => {
+        timers.delete(timer)
+        task()
+      }, ms)
+      timers.add(timer)
+    },
+  }
+  const stopTimers = () => {
+    for (const timer of timers) clearTimeout(timer)
+    timers.clear()
+  }
 
   const main = await serviceApp('main', ctx, options)
   addSiteRoutes(main, ctx, options)
@@ -171,11 +211,13 @@ export async function startStandIn(options: StandInOptions = {}): Promise<StandI
         controlUrl: root(ports.main) + '/__test',
       },
       async close() {
+        stopTimers()
         await hub.close()
         await Promise.all(apps.map((a) => a.close()))
       },
     }
   } catch (error) {
+    stopTimers()
     await hub.close()
     await Promise.all(apps.map((a) => a.close()))
     throw error

@@ -1,4 +1,5 @@
 // @vitest-environment node
+import { createServer, type Socket } from 'node:net'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { useStandIn } from '../test/standIn'
 import { signInAs } from '../test/session'
@@ -282,6 +283,69 @@ describe('the chat socket with the app in front and at the back', () => {
     await vi.advanceTimersByTimeAsync(5000)
     expect(reconnect).not.toHaveBeenCalled()
     expect(engine().isOnline).toBe(false)
+  })
+
+  it('brings a dropped socket back by itself in front, at once when the network returns, never at the back', async () => {
+    vi.spyOn(Math, 'random').mockReturnValue(0)
+    const profile = await startSignedIn()
+    const opened = () => stand.s.hub.members().find((m) => m.member === String(profile.id))?.opened
+    await vi.advanceTimersByTimeAsync(2000)
+    stand.s.hub.closeMember(profile.id)
+    await until(() => !engine().isOnline, 'the socket to drop')
+    await vi.advanceTimersByTimeAsync(1000)
+    await until(() => engine().isOnline && opened() === 2, 'the socket to come back')
+
+    // the network went: the socket with it; it comes back with the network, before any pause is out
+    stand.s.hub.closeMember(profile.id)
+    await until(() => !engine().isOnline, 'the socket to drop')
+    app.device.network(false)
+    app.device.network(true)
+    await until(() => engine().isOnline && opened() === 3, 'the socket to come back with the network')
+
+    app.device.appState('hide')
+    app.device.network(true)
+    await vi.advanceTimersByTimeAsync(120_000)
+    expect([engine().isOnline, opened()]).toEqual([false, 3])
+    app.device.appState('show')
+    await vi.advanceTimersByTimeAsync(2000)
+    await until(() => engine().isOnline && opened() === 4, 'the check of the show')
+
+    const chat = engine()
+    await app.store.dispatch('logout')
+    app.device.network(true)
+    await vi.advanceTimersByTimeAsync(120_000)
+    expect([chat.isOnline, opened(), connected(profile.id)]).toEqual([false, 4, false])
+  })
+
+  it('counts the push counters kept from before the relaunch into the badge', async () => {
+    const profile = await storedSession()
+    app.storage.setItem(`pushMsgNum${profile.id}`, JSON.stringify({ ConnMsgNum: 2, FansMsgNum: 1 }))
+    const { tabBarState } = await import('@/platform/shell/tabBar')
+    app.lifecycle.startApp(app.store)
+    expect(app.store.state.user.totalNoreadnum).toBe(3)
+    expect(tabBarState.badges[1]).toBe('3')
+  })
+
+  it('leaves a socket still being opened alone when the check fires', async () => {
+    // a chat service that takes the connection and never answers its handshake
+    const held: Socket[] = []
+    const silent = createServer((socket) => held.push(socket))
+    await new Promise<void>((resolve) => silent.listen(0, '127.0.0.1', resolve))
+    const { port } = silent.address() as { port: number }
+    const config = await import('@/config')
+    config.appConfig.socketUrl = `ws://127.0.0.1:${port}/chat/`
+    try {
+      await storedSession()
+      app.lifecycle.startApp(app.store)
+      await until(() => held.length === 1, 'the connection')
+      const reconnect = vi.spyOn(engine(), 'connectSocket')
+      await vi.advanceTimersByTimeAsync(2000)
+      expect(reconnect).not.toHaveBeenCalled()
+      expect(held).toHaveLength(1)
+    } finally {
+      for (const socket of held) socket.destroy()
+      silent.close()
+    }
   })
 
   it('leaves a socket that is up alone when the check fires', async () => {

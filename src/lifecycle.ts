@@ -82,7 +82,8 @@ export function show(store: Store<AppState>): void {
   reconnectCheck = setTimeout(() => {
     reconnectCheck = null
     const engine = store.state.user.chat
-    if (engine && !engine.isOnline) engine.connectSocket()
+    // A socket still being opened (a slow network) is not down: replacing it would only start again.
+    if (engine && !engine.isOnline && !engine.connecting) engine.connectSocket()
   }, RECONNECT_CHECK_MS)
 }
 
@@ -111,10 +112,18 @@ function watchNetwork(store: Store<AppState>): void {
   })
 }
 
+/** A network that comes back brings the chat socket back at once, not after the engine's pause. */
+function reconnectOnNetwork(store: Store<AppState>): void {
+  onNetworkStatusChange((status) => {
+    if (status.isConnected && signedIn(store)) store.state.user.chat?.onNetworkBack()
+  })
+}
+
 /** Runs the launch and first show steps and follows the app to the front and back. */
 export function startApp(store: Store<AppState>): void {
   launch(store)
   watchNetwork(store)
+  reconnectOnNetwork(store)
   show(store)
   onAppShow(() => show(store))
   onAppHide(() => hide(store))

@@ -1,4 +1,4 @@
-import type { Locator, Page } from '@playwright/test'
+import { expect, type Locator, type Page } from '@playwright/test'
 
 // Finger gestures as touch events: drags that the page's swipers follow, and double taps.
 
@@ -30,6 +30,17 @@ export function swipeLeft(page: Page) {
   return drag(page, { x: 320, y: 400 }, { x: 30, y: 400 })
 }
 
+/** Puts one finger down at a point; resolves the lift, which the test calls when it wants. */
+export async function press(page: Page, at: { x: number; y: number }): Promise<() => Promise<void>> {
+  const cdp = await page.context().newCDPSession(page)
+  const point = [{ x: Math.round(at.x), y: Math.round(at.y) }]
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: point })
+  return async () => {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+    await cdp.detach()
+  }
+}
+
 /**
  * A real double tap: two touch taps at one point, 150 ms apart on the page's
  * clock, which the test has paused (app.pauseClock). `between` runs after the
@@ -38,12 +49,31 @@ export function swipeLeft(page: Page) {
  * however slow this machine is.
  */
 export async function doubleTap(page: Page, target: Locator, between?: () => Promise<unknown>) {
-  const box = await target.boundingBox()
-  if (!box) throw new Error('nothing to tap')
-  const x = box.x + box.width / 2
-  const y = box.y + box.height / 2
+  // the finger lands where the target stays: nothing on the screen is sliding any more
+  await expect
+    .poll(() =>
+      page.evaluate(
+        () =>
+          document
+            .getAnimations()
+            .filter((a) => a.playState === 'running' && a.effect?.getComputedTiming().endTime !== Infinity)
+            .length,
+      ),
+    )
+    .toBe(0)
+  const { x, y } = await centreOf(target)
   await page.touchscreen.tap(x, y)
   await between?.()
   await page.clock.runFor(150)
   await page.touchscreen.tap(x, y)
+}
+
+/**
+ * The middle of what a locator covers now: where a finger that taps it rests,
+ * and where its second tap lands whatever has moved there since.
+ */
+export async function centreOf(target: Locator): Promise<{ x: number; y: number }> {
+  const box = await target.boundingBox()
+  if (!box) throw new Error('not on the screen: ' + String(target))
+  return { x: box.x + box.width / 2, y: box.y + box.height / 2 }
 }

@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest'
 import WebSocket from 'ws'
-import { ChatHub, TRACE_FRAMES } from './hub'
+import { ChatHub, HELD_PER_MEMBER, TRACE_FRAMES } from './hub'
 import type { World } from '../core/world'
 
 // The chat socket service on its own, with real sockets on 127.0.0.1.
@@ -78,5 +78,42 @@ describe('chat hub under protocol faults', () => {
     expect(sent[0]).toEqual({ n: 51 })
     expect((sent.at(-1) as string).length).toBeLessThan(10_000)
     ws.close()
+  })
+})
+
+describe('frames for a member who is not connected', () => {
+  /** Opens a socket and collects the frames it receives. */
+  async function listen(id: number) {
+    const frames: unknown[] = []
+    const ws = new WebSocket(`${base}/chat/${id}`)
+    ws.on('message', (raw) => frames.push(JSON.parse(raw.toString())))
+    await new Promise((resolve) => ws.once('open', resolve))
+    return { ws, frames }
+  }
+
+  it('are held and delivered in order when his socket opens, the newest 1000', async () => {
+    for (let n = 0; n <= HELD_PER_MEMBER + 4; n++) hub.deliver(40001, { n })
+    expect(hub.heldFor(40001)).toHaveLength(HELD_PER_MEMBER)
+    const { ws, frames } = await listen(40001)
+    await vi.waitFor(() => expect(frames).toHaveLength(HELD_PER_MEMBER))
+    expect(frames.map((f) => (f as { n: number }).n)).toEqual(
+      Array.from({ length: HELD_PER_MEMBER }, (_, i) => i + 5),
+    )
+    expect(hub.heldFor(40001)).toEqual([])
+    hub.deliver(40001, { n: 'live' })
+    await vi.waitFor(() => expect(frames.at(-1)).toEqual({ n: 'live' }))
+    ws.close()
+  })
+
+  it('are held as they were when accepted, and go to no other member', async () => {
+    const message = { id: 1, isremove: 0 }
+    hub.deliver(40002, { message })
+    message.isremove = 1
+    const other = await listen(40003)
+    const { ws, frames } = await listen(40002)
+    await vi.waitFor(() => expect(frames).toEqual([{ message: { id: 1, isremove: 0 } }]))
+    expect(other.frames).toEqual([])
+    ws.close()
+    other.ws.close()
   })
 })

@@ -5,9 +5,11 @@ import { WebSocketServer, type WebSocket } from 'ws'
 import type { World } from '../core/world'
 
 // The chat socket: ws://host:3689/chat/<member id>, no token, JSON text
-// frames. One connection per member; a new one replaces the old. Each
-// heartbeat {uid, message "Heartbeat", type 0} is answered by a frame of
-// type 0 while answers are on. Tests see who is connected and what each sent.
+// frames. One connection per member; a new one replaces the old (closed with
+// 4000). Each heartbeat {uid, message "Heartbeat", type 0} is answered by a
+// frame of type 0 while answers are on. What the service accepted for a
+// member whose socket is not open waits for him and goes out, in order, when
+// it opens. Tests see who is connected and what each sent.
 
 /** What a member's sockets have done since the last reset. */
 export interface MemberTrace {
@@ -25,6 +27,8 @@ export const HEARTBEAT_ANSWER = { type: 0, msg: 'heartbeat', data: null }
 export const MAX_FRAME_BYTES = 64 * 1024
 /** Frames kept per member for tests, newest last; older ones are dropped. */
 export const TRACE_FRAMES = 200
+/** Frames held for a member who is not connected; the oldest go first when more come. */
+export const HELD_PER_MEMBER = 1000
 /** Text kept of one traced frame that is not JSON. */
 const TRACE_TEXT = 1024
 
@@ -46,6 +50,8 @@ export class ChatHub {
   private traces = new Map<string, MemberTrace>()
   /** frames delivered to each member since the last reset, oldest first */
   private delivered = new Map<string, unknown[]>()
+  /** frames accepted for each member while he was not connected, oldest first */
+  private held = new Map<string, unknown[]>()
   /** every raw socket that asked for an upgrade, so that shutting down never waits on one */
   private sockets = new Set<Duplex>()
   private server: Server | null = null
@@ -104,6 +110,9 @@ export class ChatHub {
     ws.on('close', () => {
       if (this.connections.get(memberId) === ws) this.connections.delete(memberId)
     })
+    const waiting = this.held.get(memberId) ?? []
+    this.held.delete(memberId)
+    for (const frame of waiting) this.deliver(memberId, frame)
   }
 
   private received(memberId: string, ws: WebSocket, text: string): void {
@@ -131,6 +140,24 @@ export class ChatHub {
     list.push(frame)
     this.delivered.set(String(memberId), list)
     return true
+  }
+
+  /**
+   * Sends a frame the service accepted for a member, or holds it (as it is
+   * now) until his socket opens.
+   */
+  deliver(memberId: string | number, frame: unknown): void {
+    if (this.send(memberId, frame)) return
+    const id = String(memberId)
+    const list = this.held.get(id) ?? []
+    list.push(typeof frame === 'string' ? frame : JSON.parse(JSON.stringify(frame)))
+    if (list.length > HELD_PER_MEMBER) list.splice(0, list.length - HELD_PER_MEMBER)
+    this.held.set(id, list)
+  }
+
+  /** The frames waiting for a member who is not connected. */
+  heldFor(memberId: string | number): unknown[] {
+    return [...(this.held.get(String(memberId)) ?? [])]
   }
 
   /** The frames delivered to a member's socket since the last reset. */
@@ -161,6 +188,7 @@ export class ChatHub {
     this.connections.clear()
     this.traces.clear()
     this.delivered.clear()
+    this.held.clear()
     this.answerHeartbeats = true
   }
 

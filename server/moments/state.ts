@@ -207,6 +207,11 @@ export function visibleTo(world: World, moment: Moment, viewer: Member): boolean
   return true
 }
 
+/** The moments of one member that the viewer may see: his album, when the viewer is he. */
+export function momentsBy(world: World, uid: number, viewer: Member): Moment[] {
+  return [...momentsState(world).moments.values()].filter((m) => m.uid === uid && visibleTo(world, m, viewer))
+}
+
 /** A moment as the viewer sees it in a list. */
 export function dynRecord(world: World, moment: Moment, viewer: Member) {
   const author = world.members.get(moment.uid)

@@ -53,6 +53,8 @@ export function orderRecord(state: ShopState, o: Order) {
   const p = state.products.get(o.productId)
   return {
     orderSn: o.orderSn,
+    /** the number its checkout was created and paid under, which the cashier holds */
+    paySn: o.paySn,
     shopId: o.shopId,
     shopName: shopOf(state, o.shopId)?.name ?? '',
     orderStatus: o.orderStatus,
@@ -80,14 +82,3 @@ export function orderRecord(state: ShopState, o: Order) {
 
 /** Money and tokens kept to six places, so sums of doubles do not drift in the records. */
 export const round = (n: number) => Math.round(n * 1e6) / 1e6
-
-export function productPictureSvg(name: string, colour: string, label: string): string {
-  const safe = label.replace(/[<>&"']/g, '')
-  return `<svg xmlns="http://www.w3.org/2000/svg" width="600" height="600" viewBox="0 0 600 600">
-<rect width="600" height="600" fill="${colour}"/>
-<circle cx="300" cy="250" r="140" fill="rgba(255,255,255,0.25)"/>
-<rect x="170" y="420" width="260" height="24" rx="12" fill="rgba(255,255,255,0.6)"/>
-<text x="300" y="275" font-size="72" text-anchor="middle" fill="#fff" font-family="sans-serif">${safe}</text>
-<text x="300" y="540" font-size="28" text-anchor="middle" fill="rgba(255,255,255,0.8)" font-family="sans-serif">${name}</text>
-</svg>`
-}

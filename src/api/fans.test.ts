@@ -3,7 +3,9 @@ import { beforeEach, describe, expect, it } from 'vitest'
 import { useStandIn } from '../../test/standIn'
 import { signInAs } from '../../test/session'
 import { toasts } from '@/platform/ui'
+import { approveMoments } from '../../server/moments/state'
 import { callerApi } from './caller'
+import { dynamicApi } from './dynamic'
 import { fansApi } from './fans'
 
 const stand = useStandIn()
@@ -27,6 +29,30 @@ describe('fansApi', () => {
       site: '上海市 静安区',
     })
     await expect(fansApi.getAllFans()).resolves.toMatchObject({ fans: 4, conn: 5 })
+  })
+
+  it('counts as his album only what the album shows: a moment waiting for review is left out', async () => {
+    const album = async () => {
+      const page = await dynamicApi.queryDynamicByUid({ uid: 10001, page: 1, rows: 50 })
+      return page ? page.count : 0
+    }
+    const shown = await album()
+    expect((await fansApi.getAllFans())!.dynm).toBe(shown)
+    await dynamicApi.createDynamic({
+      content: '等审核',
+      path: '/files/x.jpg',
+      location: '',
+      lat: '',
+      lng: '',
+      cityCode: '',
+      commentStatus: 0,
+      readStatus: 0,
+      topicId: 0,
+    })
+    expect((await fansApi.getAllFans())!.dynm).toBe(shown)
+    approveMoments(stand.s.world)
+    expect(await album()).toBe(shown + 1)
+    expect((await fansApi.getAllFans())!.dynm).toBe(shown + 1)
   })
 
   it('follows and stops following by gid and type in the query', async () => {

@@ -17,6 +17,12 @@ export interface PersonBrief {
 /** The line under a member's name in the people lists: age/stature/weight/role. */
 export const personFacts = (p: PersonBrief): string => [p.age, p.stature, p.weight, p.acctType].join('/')
 
+/** The picture the people lists show for a member without a portrait of his own. */
+export const DEFAULT_PORTRAIT = '/static/img/error/defaultAvatar.png'
+
+/** A member's portrait as the people lists show it: the default one when he has none. */
+export const portraitOf = (p: Pick<PersonBrief, 'portrait'>): string => p.portrait || DEFAULT_PORTRAIT
+
 /** One member of the follow or fans list. */
 export interface RelationRow extends PersonBrief {
   site: string

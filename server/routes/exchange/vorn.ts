@@ -21,6 +21,7 @@ const vorn: RouteModule = (app, ctx) => {
     const code = String(randomInt(100000, 1000000))
     exchangeState(world).codes.set(key, code)
     world.record('vrnCode', { account: key, code })
+    ctx.showCode(`the exchange account ${key}`, code)
     return answer(200, 'success')
   }
 

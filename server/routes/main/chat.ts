@@ -7,6 +7,7 @@ import { passGate } from '../../messaging/gates'
 
 // Chat files and messages. A message is posted over HTTP and relayed to its
 // receiver's socket as a chat frame; a recall is relayed as a recall frame.
+// Both wait for a receiver who is not connected.
 
 export const BLOCKED_TEXT = '对方已将你拉黑'
 const TYPES = new Set(['text', 'emoticon', 'image', 'audio', 'video', 'card', 'location'])
@@ -83,7 +84,7 @@ const chat: RouteModule = (app, ctx) => {
       isremove: 0,
     }
     messaging(world).messages.set(id, message)
-    hub.send(receiver.id, { type: 1, msg: 'chat', data: { message } })
+    hub.deliver(receiver.id, { type: 1, msg: 'chat', data: { message } })
     return ok(body.type === 'video' ? { id, options: finalOptions } : { id })
   })
 
@@ -95,7 +96,7 @@ const chat: RouteModule = (app, ctx) => {
     if (!message) return refuse('消息不存在')
     if (message.from_id !== member.id) return refuse('只能撤回自己的消息')
     message.isremove = 1
-    hub.send(message.to_id, { type: 1, msg: 'recall', data: { message } })
+    hub.deliver(message.to_id, { type: 1, msg: 'recall', data: { message } })
     return ok(true)
   })
 

@@ -1,4 +1,4 @@
-import type { RouteModule } from '../../standIn'
+import { DEMO_REVIEW_MS, type RouteModule } from '../../standIn'
 import { fail, ok, signedIn } from '../../core/envelope'
 import { keepUpload } from '../../core/uploads'
 import { topics } from '../../fixtures/moments'
@@ -7,6 +7,7 @@ import {
   FIXTURE_MOMENTS,
   commentsOf,
   dynRecord,
+  momentsBy,
   momentsState,
   visibleTo,
   type Moment,
@@ -93,6 +94,8 @@ const dyn: RouteModule = (app, ctx) => {
     s.nextMoment = moment.id + 1
     s.moments.set(moment.id, moment)
     world.record('momentCreated', { id: moment.id, uid: member.id, body })
+    // The demo world has no one to review it: it passes after a short wait.
+    if (ctx.demo) ctx.later(() => (moment.approved = true), DEMO_REVIEW_MS)
     return ok(null, '发表成功,等待审核中')
   })
 
@@ -145,9 +148,7 @@ const dyn: RouteModule = (app, ctx) => {
     const uid = whole(body.uid, 0)
     const rows = Math.min(50, Math.max(1, whole(body.rows, 12)))
     const page = Math.max(1, whole(body.page, 1))
-    const his = newestFirst(
-      [...state().moments.values()].filter((m) => m.uid === uid && visibleTo(world, m, member)),
-    )
+    const his = newestFirst(momentsBy(world, uid, member))
     const dynList = his.slice((page - 1) * rows, page * rows).map((m) => dynRecord(world, m, member))
     // An empty answer is how the server says there are no (more) moments.
     if (!dynList.length) return ok('')

@@ -2,7 +2,7 @@ import type { RouteModule } from '../../standIn'
 import { fail, ok, signedIn } from '../../core/envelope'
 import type { World } from '../../core/world'
 import { isFollowing, numberOf, people, personFields } from '../../people/state'
-import { momentsState } from '../../moments/state'
+import { momentsBy } from '../../moments/state'
 
 // Follow relations: whom a member follows, his fans, and his counts.
 
@@ -75,7 +75,8 @@ const fans: RouteModule = (app, ctx) => {
     return ok({
       fans: all.filter((f) => f.from === member.id).length,
       conn: all.filter((f) => f.to === member.id).length,
-      dynm: [...momentsState(world).moments.values()].filter((m) => m.uid === member.id).length,
+      // What his album shows: moments still waiting for review are not in it.
+      dynm: momentsBy(world, member.id, member).length,
     })
   })
 }

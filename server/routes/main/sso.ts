@@ -123,8 +123,7 @@ const sso: RouteModule = (app, ctx) => {
     const code = String(randomInt(0, 1_000_000)).padStart(6, '0')
     ssoState(world).codes.set(`${kind}:${accountKey(account)}`, { code, wrongTries: 0 })
     world.record('verificationCode', { account, type: kind, code })
-    // The stand-in's console plays the text message a demo member would get.
-    if (!ctx.testControls) console.log(`[stand-in] verification code for ${account}: ${code}`)
+    ctx.showCode(account, code)
     return ok('发送成功')
   })
 

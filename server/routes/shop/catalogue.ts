@@ -1,8 +1,10 @@
 import type { RouteModule } from '../../standIn'
 import { acceptForms, fail, num, ok, originOf, pageOf, route } from '../../shop/http'
-import { optionOf, shopOf, shopState } from '../../shop/state'
-import { fullProduct, listProduct, productPictureSvg, reviewsOf } from '../../shop/records'
+import { optionOf, pictureUrl, shopOf, shopState } from '../../shop/state'
+import { fullProduct, listProduct, reviewsOf } from '../../shop/records'
+import { shopPicture } from '../../shop/pictures'
 import { portraitSvg } from '../../core/pictures'
+import { SLIDES } from '../../fixtures/shop'
 
 // The shop front, products, options, search, shops and reviews, and the
 // pictures the catalogue names.
@@ -33,11 +35,7 @@ const catalogue: RouteModule = (app, { world }) => {
   })
   get('/home/slideshow', ({ state }) =>
     ok(
-      [101, 201, 301].map((id, i) => ({
-        id: i + 1,
-        pic: state.products.get(id)!.pictureUrls[0],
-        productId: id,
-      })),
+      SLIDES.map((id, i) => ({ id: i + 1, pic: pictureUrl(state.origin, `slide-${i + 1}`), productId: id })),
     ),
   )
   post('/product/getAllProduct', ({ state, args }) => {
@@ -110,18 +108,12 @@ const catalogue: RouteModule = (app, { world }) => {
   app.get('/pictures/:name', async (request, reply) => {
     const name = (request.params as { name: string }).name.replace(/\.svg$/, '')
     const state = shopState(world, originOf(request))
-    const match = /^p(\d+)-(\d+)$/.exec(name)
-    if (match) {
-      const product = state.products.get(Number(match[1]))
-      if (!product) return reply.code(404).send('no such picture')
-      return reply
-        .type('image/svg+xml')
-        .send(productPictureSvg(`${product.name} ${match[2]}`, product.colour, product.name.slice(0, 2)))
-    }
     const reviewer = /^reviewer-(.+)$/.exec(name)
     if (reviewer)
       return reply.type('image/svg+xml').send(portraitSvg(name, decodeURIComponent(reviewer[1]).slice(0, 1)))
-    return reply.code(404).send('no such picture')
+    const drawn = shopPicture(state, name)
+    if (!drawn) return reply.code(404).send('no such picture')
+    return reply.type('image/svg+xml').header('Cache-Control', 'max-age=3600').send(drawn)
   })
 }
 

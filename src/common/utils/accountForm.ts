@@ -17,9 +17,9 @@ export function pageToast(title: string): void {
  * themselves but say nothing when no usable reply came back (no network, a
  * time-out, an HTTP error status), which would leave the member waiting.
  */
-export function noticeNoReply(error: unknown): void {
+export function noticeNoReply(error: unknown, text = NO_REPLY_TEXT): void {
   if (error instanceof NetworkError || (isRecord(error) && typeof error.statusCode === 'number'))
-    pageToast(NO_REPLY_TEXT)
+    pageToast(text)
 }
 
 /**

@@ -163,6 +163,30 @@ describe('initMsg and members', () => {
     expect({ fans: getItem('pushFansMsg7'), conn: getItem('pushConnMsg7') }).toEqual(kept)
   })
 
+  it('keeps the counters per member beside the lists, so a relaunch still shows what came', () => {
+    void store.dispatch('initMsg', 7)
+    void store.dispatch('updateConnMsg', [{ id: 1 }])
+    void store.dispatch('updateConnMsg', [{ id: 1 }]) // already listed: not counted
+    void store.dispatch('updateFansMsg', [fan(1, 1)])
+    void store.dispatch('updateSystemMsg', [{ title: 's' }])
+    store.commit('updateUnreadNum', 6)
+    void store.dispatch('initMsg', 8)
+    expect(state()).toMatchObject({ ConnMsgNum: 0, FansMsgNum: 0, SystemMsgNum: 0 })
+
+    store = makeStore() // a relaunch
+    void store.dispatch('initMsg', 7)
+    expect(state()).toMatchObject({ ConnMsgNum: 1, FansMsgNum: 1, LikeMsgNum: 0, SystemMsgNum: 0 })
+  })
+
+  it.each([
+    ['text that is not JSON', '{"ConnMsgNum":'],
+    ['counts that are not whole numbers of 0 or more', '{"ConnMsgNum":-2,"FansMsgNum":"3","LikeMsgNum":1.5}'],
+  ])('starts the counters at 0 from %s', (_what, text) => {
+    setItem('pushMsgNum7', text)
+    void store.dispatch('initMsg', 7)
+    expect(state()).toMatchObject({ ConnMsgNum: 0, FansMsgNum: 0, LikeMsgNum: 0, SystemMsgNum: 0 })
+  })
+
   it('saves nothing under the id 0 before a member is set', () => {
     void store.dispatch('updateSystemMsg', [{ title: 'x' }])
     expect(state().SystemMsgNum).toBe(1)

@@ -1,11 +1,12 @@
 import { toRaw } from 'vue'
 import type { ActionContext, Module } from 'vuex'
-import type { RootState } from '@/store'
-import { readStoredList, writeStoredJson } from '@/common/free-lib/chat/storedJson'
+import type { AppState, RootState } from '@/store'
+import { readStoredList, readStoredRecord, writeStoredJson } from '@/common/free-lib/chat/storedJson'
 import { isPushItem } from '@/common/free-lib/chat/frames'
 
-// The signed-in member's push-notification lists (kept per member in
-// storage) and one counter of unseen batches per list (memory only).
+// The signed-in member's push-notification lists and one counter of unseen
+// batches per list, both kept per member in storage: a member whose app was
+// closed still sees that something came.
 
 /** 4 new followers, 5 likes, 6 system notices, 7 comments, 8 replies. */
 export type PushKind = 4 | 5 | 6 | 7 | 8
@@ -86,8 +87,28 @@ const COUNTER_OF_KIND: Partial<Record<number, CounterName>> = {
   7: 'ConnMsgNum',
 }
 
+const COUNTERS: CounterName[] = ['ConnMsgNum', 'FansMsgNum', 'LikeMsgNum', 'SystemMsgNum']
+
 /** No separator between the list's name and the member id. */
-export const pushKey = (list: ListName, id: number | string): string => `${list}${id}`
+export const pushKey = (list: ListName | 'pushMsgNum', id: number | string): string => `${list}${id}`
+
+/** The stored counters of a member; a counter missing or unreadable starts at 0. */
+function storedCounters(id: number | string): Record<CounterName, number> {
+  const stored = id ? readStoredRecord<Record<string, unknown>>(pushKey('pushMsgNum', id)) : undefined
+  const counters = {} as Record<CounterName, number>
+  for (const name of COUNTERS) {
+    const n = stored?.[name]
+    counters[name] = typeof n === 'number' && Number.isInteger(n) && n > 0 ? n : 0
+  }
+  return counters
+}
+
+function saveCounters(state: PushState): void {
+  if (!state.id) return
+  const counters: Record<string, number> = {}
+  for (const name of COUNTERS) counters[name] = state[name]
+  writeStoredJson(pushKey('pushMsgNum', state.id), counters)
+}
 
 const hasId = (v: unknown): boolean => v !== undefined && v !== null && v !== ''
 
@@ -157,13 +178,15 @@ const push: Module<PushState, RootState> = {
     /** A notification page was opened: its counter starts again (kind 8 shares 7's). */
     updateUnreadNum(state, kind: number) {
       const counter = COUNTER_OF_KIND[kind]
-      if (counter) state[counter] = 0
+      if (!counter) return
+      state[counter] = 0
+      saveCounters(state)
     },
     loadPushLists(state, id: number | string) {
       state.id = id
       for (const list of LISTS)
         Object.assign(state, { [list]: id ? readStoredList(pushKey(list, id), isPushItem) : [] })
-      state.ConnMsgNum = state.FansMsgNum = state.LikeMsgNum = state.SystemMsgNum = 0
+      Object.assign(state, storedCounters(id))
     },
     /** A batch's new list is kept and counted: a counter counts only batches that were stored. */
     receivePushBatch(
@@ -173,11 +196,14 @@ const push: Module<PushState, RootState> = {
       Object.assign(state, { [list]: items })
       save(state, list)
       state[counter] += 1
+      saveCounters(state)
     },
   },
   actions: {
-    initMsg({ commit }: Context, id: number | string) {
+    initMsg({ commit, rootState }: Context, id: number | string) {
       commit('loadPushLists', id)
+      // At launch the session's badge was counted before these counters were read.
+      ;(rootState as AppState).user?.chat?.updateBadge()
     },
     updateFansMsg({ commit, state }: Context, items: unknown) {
       const batch = batchItems(items) as FansPushItem[] | null

@@ -218,6 +218,20 @@ describe('names and previews', () => {
     setItem('chatlist_1', JSON.stringify([item(2, { chat_type: make().chat_type, name: '旧名' })]))
     expect(engine().updateChatList(make(), ownFlag)[0]).toMatchObject({ name, avatar: '2.png' })
   })
+
+  it.each([
+    ['received', () => received(2, { from_name: '远航' }), false],
+    ['own', () => own(2, { to_name: '远航' }), true],
+  ] as const)(
+    'a remark the member gave stands over the name an %s message carries',
+    (_what, make, ownFlag) => {
+      setItem('chatlist_1', JSON.stringify([item(2, { name: '海边小哥', remark: '海边小哥' })]))
+      expect(engine().updateChatList(make(), ownFlag)[0]).toMatchObject({
+        name: '海边小哥',
+        remark: '海边小哥',
+      })
+    },
+  )
 })
 
 describe('histories and local keys', () => {

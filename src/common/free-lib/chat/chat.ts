@@ -21,6 +21,7 @@ import {
   needsUpload,
   NO_MESSAGE_ID,
   NOT_SENT_YET,
+  DELETED_BEFORE_SENT,
   replyOptions,
   sendBody,
   UPLOAD_FAILED,
@@ -41,6 +42,7 @@ import {
 import { frameRoute, isPushItem, pushKind, receivedMessage, recalledMessage, storedItemCheck } from './frames'
 import {
   formatChatItemData,
+  isPeerId,
   peerOf,
   type ChatListItem,
   type ChatMember,
@@ -58,7 +60,9 @@ export * from './sending'
 // id; each operation reads the stored value, changes it and writes it back,
 // so nothing is cached here but the open chat's partner. A socket to the chat
 // service brings messages, recalls and push batches; a heartbeat every 30 s
-// that finds the previous beat unanswered opens a new socket.
+// that finds the previous beat unanswered opens a new socket, and a socket
+// that closes or fails comes back by itself after a growing pause, until the
+// app closes it (at the back, at sign-out).
 
 /** What the engine needs of the app's store: push counters, push actions, switches. */
 export type EngineStore = Pick<Store<AppState>, 'state' | 'dispatch'>
@@ -99,18 +103,33 @@ export interface SocketFrame {
 /** The "通讯" tab. */
 const CHAT_TAB = 1
 const HEARTBEAT_MS = 30000
+/** The pause before the first reconnect; each failed one doubles it, up to the most. */
+export const RECONNECT_FIRST_MS = 1000
+export const RECONNECT_MOST_MS = 30000
+/** Pauses are shortened by up to this share at random, so that phones dropped together do not return together. */
+const RECONNECT_JITTER = 0.2
+/** A connection that stayed up this long starts the pauses afresh when it drops. */
+const STABLE_MS = HEARTBEAT_MS
+/** The service closes an older connection of a member with this code when he connects again elsewhere. */
+export const REPLACED_CLOSE_CODE = 4000
+export const OPEN_ELSEWHERE_TEXT = '你的聊天已在另一台设备上打开'
 export const BELL = '/static/voice/bell.mp3'
 
 /** Push kinds: the store action that takes the batch and the switch that allows a notice. */
-const PUSH_KINDS: Partial<
-  Record<number, { action: string; setting: 'fans' | 'indirectly' | 'system' | 'log' }>
-> = {
-  4: { action: 'updateFansMsg', setting: 'fans' },
-  5: { action: 'updateLikeMsg', setting: 'indirectly' },
-  6: { action: 'updateSystemMsg', setting: 'system' },
-  7: { action: 'updateConnMsg', setting: 'log' },
-  8: { action: 'updateConnMsg', setting: 'log' },
+interface PushRoute {
+  action: string
+  setting: 'fans' | 'indirectly' | 'system' | 'log'
+  counter: 'FansMsgNum' | 'LikeMsgNum' | 'SystemMsgNum' | 'ConnMsgNum'
 }
+const PUSH_KINDS: Partial<Record<number, PushRoute>> = {
+  4: { action: 'updateFansMsg', setting: 'fans', counter: 'FansMsgNum' },
+  5: { action: 'updateLikeMsg', setting: 'indirectly', counter: 'LikeMsgNum' },
+  6: { action: 'updateSystemMsg', setting: 'system', counter: 'SystemMsgNum' },
+  7: { action: 'updateConnMsg', setting: 'log', counter: 'ConnMsgNum' },
+  8: { action: 'updateConnMsg', setting: 'log', counter: 'ConnMsgNum' },
+}
+/** How long after a refused post a "fail" frame telling the same counts as the same news. */
+const FAILURE_ECHO_MS = 3000
 const PUSH_MSGS = new Set(['4', '5', '6', '7', '8'])
 
 const isRecord = (value: unknown): value is Record<string, unknown> =>
@@ -150,6 +169,9 @@ function replaced<T>(history: readonly T[], at: number, record: T): T[] {
   return next
 }
 
+/** One outgoing message of one history, for the messages not posted yet. */
+const unpostedKey = (historyKey: string, k: string) => `${historyKey}#${k}`
+
 function findItem(list: ChatListItem[], id: PeerId, chatType: ChatType): number {
   return list.findIndex((item) => item?.id === id && item?.chat_type === chatType)
 }
@@ -173,6 +195,25 @@ export class ChatEngine {
   fileHostPrefix: string = configuredFileHost()
   /** the next local key number of each history used so far */
   private readonly nextKeys = new Map<string, number>()
+  /** true from `connectSocket` until `close` or a takeover: a dropped socket is then opened again */
+  private keepConnected = false
+  private reconnectTimer: ReturnType<typeof setTimeout> | null = null
+  /** reconnects since the last connection that stayed up */
+  private reconnects = 0
+  /** when the current socket opened (0: none open) */
+  private openedAt = 0
+  /** the server ids of each history received into so far */
+  private readonly knownIds = new Map<string, Set<string>>()
+  /** received messages waiting, per history, for it to load from the device */
+  private readonly waitingForHistory = new Map<string, Promise<void>>()
+  /** chat posts waiting for their answer */
+  private postsOnTheirWay = 0
+  /** texts of "fail" frames that came while a post was on its way: its refusal may tell the same */
+  private heldFailures: string[] = []
+  /** texts the request client showed for refused posts, with when */
+  private readonly refusals = new Map<string, number>()
+  /** outgoing messages not posted yet, by history and local key: false once the member deleted one */
+  private readonly unposted = new Map<string, boolean>()
 
   constructor(options: ChatEngineOptions) {
     this.url = options.url
@@ -202,6 +243,8 @@ export class ChatEngine {
       console.log(`[chat] not connecting: the member record has no ${missing}`)
       return
     }
+    this.keepConnected = true
+    this.cancelReconnect()
     const replaced = this.socket
     this.stopHeartbeat()
     this.isOnline = false
@@ -211,11 +254,14 @@ export class ChatEngine {
     const current = () => this.socket === socket
     socket.onOpen(() => current() && this.onOpen())
     socket.onMessage((data) => current() && this.onMessage({ data }))
-    socket.onClose(() => current() && this.onClose())
+    socket.onClose((event) => current() && this.onClose(event))
     socket.onError(() => current() && this.onError())
   }
 
+  /** Closes the connection for good: nothing reconnects until `connectSocket` is called again. */
   close(): void {
+    this.keepConnected = false
+    this.cancelReconnect()
     if (!this.socket) return
     const socket = this.socket
     this.socket = null
@@ -228,24 +274,64 @@ export class ChatEngine {
   onOpen(): void {
     this.isOnline = true
     this.heartbeat = false
+    this.openedAt = Date.now()
     console.log('[chat] socket connected')
     this.sendHeartbeat()
   }
 
-  onClose(): void {
+  onClose(event?: { code?: number }): void {
     this.offline('closed')
+    if (event?.code === REPLACED_CLOSE_CODE) {
+      // Taken over by the member's other device: coming back would push that one off in turn,
+      // for ever. The chat opens here again when the app next comes to the front.
+      this.keepConnected = false
+      toast({ title: OPEN_ELSEWHERE_TEXT, icon: 'none' })
+      return
+    }
+    this.scheduleReconnect()
   }
 
   onError(): void {
     this.offline('failed')
+    this.scheduleReconnect()
   }
 
-  /** A closed or failed socket stays down until `connectSocket` is called again. */
+  /** The network is back: a connection that should be up is opened at once, without waiting out a pause. */
+  /** A socket is on its way up: a check that finds the engine offline leaves it to arrive. */
+  get connecting(): boolean {
+    return this.socket !== null && !this.isOnline
+  }
+
+  onNetworkBack(): void {
+    if (this.keepConnected && !this.isOnline) this.connectSocket()
+  }
+
   private offline(how: string): void {
     this.isOnline = false
     this.socket = null
     this.stopHeartbeat()
+    if (this.openedAt && Date.now() - this.openedAt >= STABLE_MS) this.reconnects = 0
+    this.openedAt = 0
     console.log(`[chat] socket ${how}`)
+  }
+
+  /** About 1 s, 2 s, 4 s … at most 30 s after each drop in a row, each a little shorter at random. */
+  private scheduleReconnect(): void {
+    if (!this.keepConnected || this.reconnectTimer !== null) return
+    const pause = Math.min(RECONNECT_MOST_MS, RECONNECT_FIRST_MS * 2 ** this.reconnects)
+    this.reconnects = Math.min(this.reconnects + 1, 16)
+    const delay = Math.round(pause * (1 - RECONNECT_JITTER * Math.random()))
+    console.log(`[chat] reconnecting in ${delay} ms`)
+    this.reconnectTimer = setTimeout(() => {
+      this.reconnectTimer = null
+      if (this.keepConnected && !this.socket) this.connectSocket()
+    }, delay)
+  }
+
+  private cancelReconnect(): void {
+    if (this.reconnectTimer === null) return
+    clearTimeout(this.reconnectTimer)
+    this.reconnectTimer = null
   }
 
   /** Starts the 30 s heartbeat; a tick that finds the last beat unanswered reconnects. */
@@ -294,7 +380,7 @@ export class ChatEngine {
     if (route === undefined) return dropped('its msg is not text', frame)
     if (route === 'fail') {
       const text = (frame as SocketFrame).data
-      if (typeof text === 'string' || typeof text === 'number') toast({ title: String(text), icon: 'none' })
+      if (typeof text === 'string' || typeof text === 'number') this.failureNotice(String(text))
       else dropped('a failure notice without text', frame)
     } else if (route === 'recall') {
       const message = messageOf(frame)
@@ -311,19 +397,63 @@ export class ChatEngine {
     }
   }
 
-  /** A received chat message: stored, listed, counted, emitted and notified. */
+  /**
+   * A received chat message: stored, listed, counted, emitted and notified,
+   * once: the same server id again in its history (a delivery repeated after
+   * a reconnect) is dropped. A muted conversation still stores and counts it,
+   * without a sound or vibration.
+   */
   handleOnMessage(received: ChatMessage): void {
     const message = receivedMessage(received)
     if (typeof message === 'string') return dropped(message, received)
+    const found = this.historyOf(message, false)
+    if (!found) return
+    const { key } = found
+    const ids = this.waitingForHistory.has(key) ? undefined : this.receivedIds(key)
+    if (ids) return this.receive(message, ids)
+    // The history is still loading from the device: its messages wait for it, in the order they came.
+    const next: Promise<void> = (this.waitingForHistory.get(key) ?? Promise.resolve())
+      .then(() => loadHistory(key))
+      .catch((error: unknown) => console.warn('[chat] a history did not load:', error))
+      .then(() => this.receive(message, this.receivedIds(key) ?? new Set()))
+      .finally(() => {
+        if (this.waitingForHistory.get(key) === next) this.waitingForHistory.delete(key)
+      })
+    this.waitingForHistory.set(key, next)
+  }
+
+  private receive(message: ChatMessage, ids: Set<string>): void {
+    const id = String(message.id)
+    if (ids.has(id)) return dropped('a message received before', message.id)
     const record = this.addChatDetail(message, false)
     // Counted, listed and announced only once it is kept.
     if (record.k === undefined) return dropped('the message could not be stored', message)
-    this.updateChatList(record.data, false)
+    ids.add(id)
+    const list = this.updateChatList(record.data, false)
     bus.emit('onMessage', record.data)
-    this.messageNotice()
+    const item = list[findItem(list, peerOf(record.data, false)!, record.data.chat_type)]
+    if (!item?.nowarn) this.messageNotice()
   }
 
-  /** The sender recalled a message: the chat page hears of it; a stored copy is marked. */
+  /**
+   * The server ids of a history, read once while it is at hand and kept up
+   * with what arrives; undefined while the history is still loading.
+   */
+  private receivedIds(key: string): Set<string> | undefined {
+    const known = this.knownIds.get(key)
+    if (known) return known
+    if (!historyLoaded(key)) return undefined
+    const ids = new Set<string>()
+    for (const record of readHistory<ChatMessage>(key))
+      if (record && isPeerId(record.id) && record.id !== 0) ids.add(String(record.id))
+    this.knownIds.set(key, ids)
+    return ids
+  }
+
+  /**
+   * The sender recalled a message: the chat page hears of it; a stored copy
+   * is marked, and one still unread no longer counts.
+   */
   handleOnRecall(recalled: ChatMessage): void {
     const message = recalledMessage(recalled)
     if (typeof message === 'string') return dropped(message, recalled)
@@ -333,16 +463,38 @@ export class ChatEngine {
     changeHistory<ChatMessage>(key, (history) => {
       const at = history.findIndex((stored) => stored?.id === message.id)
       if (at < 0) return undefined
+      const listed = this.getChatListItem(peer, message.chat_type)
+      const unread = listed ? Number(listed.noreadnum) || 0 : 0
+      const wasUnread = this.isUnread(history, at, unread)
       this.updateChatItem({ id: peer, chat_type: message.chat_type }, (item) => ({
         ...item,
         data: '对方撤回了一条消息',
         update_time: Date.now(),
+        noreadnum: wasUnread ? unread - 1 : item.noreadnum,
       }))
+      if (wasUnread) this.updateBadge()
       return replaced(history, at, { ...history[at], isremove: 1 })
     })
   }
 
-  /** A push batch goes to its list in the push store; the badge follows; a notice when allowed. */
+  /**
+   * Whether the record at `at` is one of the `unread` newest messages
+   * received in its history, which the count stands for (a recalled one no
+   * longer among them).
+   */
+  private isUnread(history: readonly ChatMessage[], at: number, unread: number): boolean {
+    const received = (record: ChatMessage | undefined) =>
+      !!record && !record.isremove && String(record.from_id) !== String(this.user.id)
+    if (unread <= 0 || !received(history[at])) return false
+    let newer = 0
+    for (let i = history.length - 1; i > at; i--) if (received(history[i]) && ++newer >= unread) return false
+    return true
+  }
+
+  /**
+   * A push batch goes to its list in the push store; the badge follows; a
+   * notice when allowed, and only for a batch the store kept (counted).
+   */
   handlePushMsg(batch: PushBatch): void {
     const switches = { ...this.store.state.defaultSettings }
     const kind = PUSH_KINDS[pushKind(batch as unknown as Record<string, unknown>) ?? -1]
@@ -352,9 +504,41 @@ export class ChatEngine {
       dropped('push items the lists cannot show', batch)
       if (items.length === 0) return
     }
+    const counted = () => Number(this.store.state.push?.[kind.counter]) || 0
+    const before = counted()
+    // The store's actions run to their end before the dispatch returns.
     void this.store.dispatch(kind.action, items)
     this.updateBadge()
-    if (switches[kind.setting]) this.messageNotice()
+    if (switches[kind.setting] && counted() > before) this.messageNotice()
+  }
+
+  /**
+   * The service tells a refusal twice: as a "fail" frame and in the answer
+   * to the post, which the request client shows. The member hears it once: a
+   * frame that comes while a post is on its way waits for its answer, and
+   * one that tells what a refused post just told is not shown again.
+   */
+  private failureNotice(text: string): void {
+    const refusedAt = this.refusals.get(text)
+    if (refusedAt !== undefined && Date.now() - refusedAt < FAILURE_ECHO_MS) return
+    if (this.postsOnTheirWay > 0) this.heldFailures.push(text)
+    else toast({ title: text, icon: 'none' })
+  }
+
+  private refused(error: unknown): void {
+    const text = isRecord(error) && typeof error.data === 'string' ? error.data : ''
+    if (!text) return
+    const now = Date.now()
+    for (const [told, at] of this.refusals) if (now - at >= FAILURE_ECHO_MS) this.refusals.delete(told)
+    this.refusals.set(text, now)
+    const held = this.heldFailures.indexOf(text)
+    if (held >= 0) this.heldFailures.splice(held, 1)
+  }
+
+  private postSettled(): void {
+    this.postsOnTheirWay -= 1
+    if (this.postsOnTheirWay > 0) return
+    for (const text of this.heldFailures.splice(0)) toast({ title: text, icon: 'none' })
   }
 
   /** Vibrates (short on Android, long elsewhere) and rings the bell while sound is on. */
@@ -496,6 +680,7 @@ export class ChatEngine {
           : history.findIndex((record) => record?.id === message.id)
       if (at < 0) return undefined
       this.keepNextKey(chatType, peer, key)
+      this.withdraw(key, history[at]?.k)
       return [...history.slice(0, at), ...history.slice(at + 1)]
     })
   }
@@ -510,10 +695,18 @@ export class ChatEngine {
     })
   }
 
+  /** A message deleted before its post went out stays unsent. */
+  private withdraw(key: string, k: string | undefined): void {
+    const at = k === undefined ? undefined : unpostedKey(key, k)
+    if (at && this.unposted.has(at)) this.unposted.set(at, false)
+  }
+
   /** Deletes a conversation's history and blanks its preview. */
   clearChatDetail(id: PeerId, chatType: ChatType): void {
     const key = this.chatDetailKey(chatType, id)
     this.keepNextKey(chatType, id, key)
+    for (const at of this.unposted.keys())
+      if (at.startsWith(unpostedKey(key, ''))) this.unposted.set(at, false)
     removeStorage(key)
     const list = this.getChatList()
     const at = findItem(list, id, chatType)
@@ -597,7 +790,8 @@ export class ChatEngine {
     } else {
       const item = list[at]
       item.update_time = Date.now()
-      item.name = name
+      // The member's remark for a partner stands, whatever name his messages carry.
+      item.name = message.chat_type === 'user' && item.remark ? item.remark : name
       item.data = preview
       item.type = message.type
       item.noreadnum = (Number(item.noreadnum) || 0) + unread
@@ -683,6 +877,8 @@ export class ChatEngine {
   send(message: ChatMessage, onProgress?: (percent: number) => void): Promise<ChatSendReply> {
     const { k } = this.addChatDetail(message, true)
     this.updateChatList(message, true)
+    const unposted = k === undefined ? undefined : unpostedKey(this.historyOf(message, true)!.key, k)
+    if (unposted) this.unposted.set(unposted, true)
     const settle = (status: 'success' | 'fail') => {
       message.sendStatus = status
       if (k !== undefined) this.updateChatDetail(message, k, true)
@@ -707,13 +903,20 @@ export class ChatEngine {
       }
       return address
     }
-    return upload().then(async (data) => {
+    const sent = upload().then(async (data) => {
+      // Deleted while its file was on its way: what the member threw away is not sent.
+      if (unposted && this.unposted.get(unposted) === false) throw new Error(DELETED_BEFORE_SENT)
+      if (unposted) this.unposted.delete(unposted)
       let reply: unknown
+      this.postsOnTheirWay++
       try {
         reply = await requestHelper.post('/chat/push', sendBody(message, to, data))
       } catch (error) {
+        this.refused(error)
         settle('fail')
         throw error
+      } finally {
+        this.postSettled()
       }
       if (!isAccepted(reply)) {
         // An answer without the message's id leaves nothing to recall it by.
@@ -729,6 +932,7 @@ export class ChatEngine {
       settle('success')
       return reply
     })
+    return unposted ? sent.finally(() => this.unposted.delete(unposted)) : sent
   }
 
   /** Asks the server to recall one of the member's own messages; the stored copy is marked. */

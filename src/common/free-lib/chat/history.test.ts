@@ -67,7 +67,7 @@ beforeEach(async () => {
 })
 
 describe('histories in storage', () => {
-  it('a received message appends to a history still loading; it lands after the stored ones, in order', async () => {
+  it('a message received while its history loads waits for it, is kept once, and lands after the stored ones, in order', async () => {
     const device = memoryDriver()
     await initStorage(device)
     const first = engine()
@@ -77,12 +77,19 @@ describe('histories in storage', () => {
     const { driver, release } = slowDevice(device)
     await initStorage(driver)
     const chat = engine()
+    const heard: ChatMessage[] = []
+    bus.on<ChatMessage>('onMessage', (m) => heard.push(m))
     chat.handleOnMessage(received(250))
     chat.deleteChatDetailItem({ ...received(0), k: 'k0' }, false)
     chat.handleOnMessage(received(251))
-    // the list and the badge do not wait for the history
-    expect(chat.getChatListItem(2, 'user')).toMatchObject({ noreadnum: 252 })
+    // delivered again: already stored, and twice in this run
+    chat.handleOnMessage(received(100))
+    chat.handleOnMessage(received(251))
+    // only a history at hand tells a message delivered again from a new one
+    expect(chat.getChatListItem(2, 'user')).toMatchObject({ noreadnum: 250 })
     release()
+    await vi.waitFor(() => expect(chat.getChatListItem(2, 'user')).toMatchObject({ noreadnum: 252 }))
+    expect(heard.map((m) => m.id)).toEqual([1250, 1251])
     const loaded = await chat.loadChatDetail(KEY)
     expect(loaded.map((m) => m.k)).toEqual([
       ...Array.from({ length: 249 }, (_, i) => 'k' + (i + 1)),
@@ -181,18 +188,19 @@ describe('a history opened before it has loaded', () => {
     return { chat: engine(), release, reads }
   }
 
-  it('reads the newest records ahead of the rest, with what was received meanwhile', async () => {
+  it('reads the newest records ahead of the rest; a message received meanwhile follows once the whole is in', async () => {
     const { chat, release } = await relaunched()
     chat.handleOnMessage(received(250))
     const tail = await loadHistoryTail<ChatMessage>(KEY, 40)
     // whole chunks: the last one holds records 200 to 249
     expect(tail.from).toBe(200)
-    expect(tail.items.map((m) => m.k)).toEqual(Array.from({ length: 51 }, (_, i) => 'k' + (200 + i)))
+    expect(tail.items.map((m) => m.k)).toEqual(Array.from({ length: 50 }, (_, i) => 'k' + (200 + i)))
     expect(historyLoaded(KEY)).toBe(false)
     release()
+    await vi.waitFor(() => expect(readList(KEY)).toHaveLength(251))
     const whole = await chat.loadChatDetail(KEY)
     expect(whole.map((m) => m.k)).toEqual(Array.from({ length: 251 }, (_, i) => 'k' + i))
-    expect(whole.slice(tail.from)).toEqual(tail.items)
+    expect(whole.slice(tail.from, 250)).toEqual(tail.items)
   })
 
   it.each([
@@ -229,9 +237,9 @@ describe('a history opened before it has loaded', () => {
     })
     chat.handleOnMessage(received(250))
     release()
-    await chat.loadChatDetail(KEY)
+    await vi.waitFor(() => expect(readList(KEY)).toHaveLength(251))
     chat.handleOnMessage(received(251))
     const keys = (await chat.loadChatDetail(KEY)).map((m) => m.k)
-    expect(keys.slice(-3)).toEqual(['k400', 'k250', 'k401'])
+    expect(keys.slice(-3)).toEqual(['k400', 'k401', 'k402'])
   })
 })

@@ -17,6 +17,7 @@ import {
   ChatEngine,
   NO_OPEN_CHAT,
   NOT_SENT_YET,
+  DELETED_BEFORE_SENT,
   needsUpload,
   type ChatListItem,
   type ChatMessage,
@@ -68,6 +69,37 @@ const control = (path: string, body: unknown) =>
   })
 
 let a: Session
+
+/** Sends A a marker message and waits until it is stored: every frame sent to A before it was handled. */
+let marks = 0
+async function frameHandled(): Promise<void> {
+  const id = `mark-${++marks}`
+  const message = {
+    id,
+    from_id: 'marker',
+    from_name: '',
+    from_avatar: '',
+    to_id: 10001,
+    to_name: '',
+    to_avatar: '',
+  }
+  stand.s.hub.send(10001, {
+    type: 1,
+    msg: 'chat',
+    data: {
+      message: {
+        ...message,
+        chat_type: 'user',
+        type: 'text',
+        data: '.',
+        options: {},
+        create_time: 1,
+        isremove: 0,
+      },
+    },
+  })
+  await until(() => expect(history(10001, 'marker' as never).some((m) => m.id === id)).toBe(true))
+}
 
 beforeEach(async () => {
   await initStorage(memoryDriver())
@@ -230,18 +262,28 @@ describe('send', () => {
     expect(history(10001, 10002).map((m) => m.data)).toEqual(messages.map((m) => m.data))
   })
 
-  it('a record deleted while its upload runs is not written back; the outcome still arrives', async () => {
-    await control('/__test/chat/hold', { path: '/chat/file/upload' })
-    const message = a.chat.formatSendData({ type: 'image', data: picture() })
-    const keep = a.chat.formatSendData({ type: 'text', data: '留下' })
-    const sent = a.chat.send(message)
-    await a.chat.send(keep)
-    a.chat.deleteChatDetailItem(message)
-    await until(() => expect(uploads()).toHaveLength(1))
-    await control('/__test/chat/release', { path: '/chat/file/upload' })
-    await expect(sent).resolves.toMatchObject({ id: expect.any(Number) })
-    expect(history(10001, 10002)).toEqual([keep])
-  })
+  it.each([
+    ['deleted', (message: ChatMessage) => a.chat.deleteChatDetailItem(message), ['留下']],
+    ['cleared with its history', () => a.chat.clearChatDetail(10002, 'user'), []],
+  ])(
+    'a picture %s while its upload runs is never posted, and nothing is written back',
+    async (_how, remove, left) => {
+      await control('/__test/chat/hold', { path: '/chat/file/upload' })
+      const message = a.chat.formatSendData({ type: 'image', data: picture() })
+      const keep = a.chat.formatSendData({ type: 'text', data: '留下' })
+      const sent = a.chat.send(message)
+      await a.chat.send(keep)
+      remove(message)
+      await until(() => expect(uploads()).toHaveLength(1))
+      await control('/__test/chat/release', { path: '/chat/file/upload' })
+      await expect(sent).rejects.toThrow(DELETED_BEFORE_SENT)
+      expect(posts().map((p) => (p.body as { type: string }).type)).toEqual(['text'])
+      expect(history(10001, 10002).map((m) => m.data)).toEqual(left)
+      // a later picture goes out as usual
+      await a.chat.send(a.chat.formatSendData({ type: 'image', data: picture() }))
+      expect(posts()).toHaveLength(2)
+    },
+  )
 })
 
 describe('recall', () => {
@@ -309,7 +351,9 @@ describe('two members chatting live', () => {
     await a.chat.recall(text)
     await until(() => expect(history(10002, 10001)[0].isremove).toBe(1))
     expect(history(10002, 10001)[1].isremove).toBe(0)
-    expect(chatList(10002)[0]).toMatchObject({ data: '对方撤回了一条消息', noreadnum: 2 })
+    // the recalled text was still unread: only the picture counts now
+    expect(chatList(10002)[0]).toMatchObject({ data: '对方撤回了一条消息', noreadnum: 1 })
+    expect(tabBarState.badges[1]).toBe('1')
   })
 
   it('a member on the receiver\'s blacklist is refused, with "对方已将你拉黑" on his socket', async () => {
@@ -319,11 +363,50 @@ describe('two members chatting live', () => {
       headers: { accessToken: b.profile.accessToken },
     })
     a.use()
+    const shown = toasts().length
     const message = a.chat.formatSendData({ type: 'text', data: '在吗' })
     await expect(a.chat.send(message)).rejects.toBeTruthy()
     expect(message.sendStatus).toBe('fail')
     expect(stand.s.hub.deliveredTo(10001)).toContainEqual({ type: 1, msg: 'fail', data: '对方已将你拉黑' })
     expect(history(10002, 10001)).toHaveLength(0)
+    await frameHandled()
+    expect(
+      toasts()
+        .slice(shown)
+        .map((t) => t.title),
+    ).toEqual(['对方已将你拉黑'])
+  })
+
+  it.each([
+    ['after a refused post', { errcode: 500, data: '对方已将你拉黑' }, 'after', '对方已将你拉黑'],
+    [
+      'while a refused post is on its way',
+      { errcode: 500, data: '对方已将你拉黑' },
+      'during',
+      '对方已将你拉黑',
+    ],
+    ['while a post that goes through is on its way', {}, 'during', '服务繁忙'],
+  ])('a "fail" frame %s is shown once, when the post is answered', async (_what, answer, when, text) => {
+    const release = stand.s.controls.hold({ service: 'main', path: '/chat/push', times: 1, ...answer })
+    const shown = toasts().length
+    const told = () =>
+      toasts()
+        .slice(shown)
+        .map((t) => t.title)
+    const sent = a.chat.send(a.chat.formatSendData({ type: 'text', data: '在吗' }))
+    sent.catch(() => undefined)
+    await until(() => expect(posts()).toHaveLength(1))
+    const fail = { type: 1, msg: 'fail', data: text }
+    if (when === 'during') {
+      stand.s.hub.send(10001, fail)
+      await frameHandled()
+      expect(told()).toEqual([])
+    }
+    release()
+    await sent.catch(() => undefined)
+    if (when === 'after') stand.s.hub.send(10001, fail)
+    await frameHandled()
+    expect(told()).toEqual([text])
   })
 
   it('a post naming another sender is refused', async () => {

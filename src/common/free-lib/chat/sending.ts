@@ -38,6 +38,7 @@ export const UPLOAD_FAILED = '上传失败'
 export const NO_OPEN_CHAT = '没有打开的聊天，消息无人接收'
 export const NOT_SENT_YET = '消息还未发送成功，不能撤回'
 export const NO_MESSAGE_ID = '服务器没有返回消息编号'
+export const DELETED_BEFORE_SENT = '消息已删除，未发送'
 
 /** Types whose `data` goes out as it is. */
 const SENT_AS_IS = new Set(['text', 'emoticon', 'card', 'location'])

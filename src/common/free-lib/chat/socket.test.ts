@@ -12,7 +12,7 @@ import { toasts } from '@/platform/ui'
 import { playedSounds } from '@/platform/audio'
 import { makeStore } from '@/store'
 import { readHistory } from './storedJson'
-import { BELL, ChatEngine, type ChatMessage } from './chat'
+import { BELL, ChatEngine, OPEN_ELSEWHERE_TEXT, type ChatMessage } from './chat'
 
 // The engine against the stand-in's real chat socket on 127.0.0.1. The page
 // environment (toasts) is happy-dom; the socket is the ws client.
@@ -120,14 +120,17 @@ describe('connecting', () => {
     },
   )
 
-  it('stays offline after the server closes the socket, until connectSocket is called again', async () => {
+  it('comes back by itself a second after the server closes the socket', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    vi.spyOn(Math, 'random').mockReturnValue(0)
     const chat = await online()
     hub().closeMember(ME)
     await until(() => expect(chat.isOnline).toBe(false))
     expect([chat.socket, chat.timer]).toEqual([null, null])
-    chat.connectSocket()
-    await until(() => expect(chat.isOnline).toBe(true))
-    expect(hub().members()[0].opened).toBe(2)
+    await vi.advanceTimersByTimeAsync(999)
+    expect(hub().members()[0].opened).toBe(1)
+    await vi.advanceTimersByTimeAsync(1)
+    await until(() => expect(chat.isOnline && hub().members()[0].opened === 2).toBe(true))
   })
 
   it('closes a first socket still opening when a second connect starts; only the second is held', async () => {
@@ -160,6 +163,89 @@ describe('connecting', () => {
       held.forEach((s) => s.destroy())
       await new Promise((resolve) => silent.close(resolve))
     }
+  })
+})
+
+describe('coming back after a drop', () => {
+  /** A port that refuses every connection. */
+  async function deadUrl(): Promise<string> {
+    const server = createServer()
+    await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve))
+    const port = (server.address() as AddressInfo).port
+    await new Promise((resolve) => server.close(resolve))
+    return `ws://127.0.0.1:${port}/chat/`
+  }
+
+  // The heartbeat keeps real time: the pauses here run minutes, and beats left unanswered would reconnect.
+  beforeEach(() => vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] }))
+
+  it('waits about 1 s, 2 s, 4 s … at most 30 s between failed attempts, a little less at random', async () => {
+    vi.spyOn(Math, 'random').mockReturnValue(0.5)
+    setItem('user', JSON.stringify({ id: ME, accessToken: 't' }))
+    const chat = new ChatEngine({ url: await deadUrl(), store })
+    engines.push(chat)
+    const attempts = vi.spyOn(chat, 'connectSocket')
+    for (const [n, pause] of [900, 1800, 3600, 7200, 14400, 27000, 27000].entries()) {
+      await until(() => expect(chat.socket).toBeNull())
+      await vi.advanceTimersByTimeAsync(pause - 1)
+      expect(attempts).toHaveBeenCalledTimes(n)
+      await vi.advanceTimersByTimeAsync(1)
+      expect(attempts).toHaveBeenCalledTimes(n + 1)
+    }
+  })
+
+  it('starts the pauses afresh after a connection that stayed up, and keeps one socket and one heartbeat', async () => {
+    vi.spyOn(Math, 'random').mockReturnValue(0)
+    const chat = await online()
+    const drop = async (pause: number, opened: number) => {
+      hub().closeMember(ME)
+      await until(() => expect(chat.isOnline).toBe(false))
+      await vi.advanceTimersByTimeAsync(pause - 1)
+      expect(hub().members()[0].opened).toBe(opened - 1)
+      await vi.advanceTimersByTimeAsync(1)
+      await until(() => expect(chat.isOnline && hub().members()[0].opened === opened).toBe(true))
+    }
+    await drop(1000, 2)
+    await drop(2000, 3)
+    await vi.advanceTimersByTimeAsync(30_000)
+    await drop(1000, 4)
+    expect(hub().connections.size).toBe(1)
+    // no pause and no connect time-out left waiting
+    expect(vi.getTimerCount()).toBe(0)
+  })
+
+  it.each([
+    ['closed by the app (at the back, at sign-out)', (chat: ChatEngine) => chat.close(), []],
+    ['taken over by the member on another device', () => void engine(), [OPEN_ELSEWHERE_TEXT]],
+  ])('does not come back when %s', async (_what, act, told) => {
+    const chat = await online()
+    const shown = toasts().length
+    act(chat)
+    await until(() => expect(chat.isOnline).toBe(false))
+    await vi.advanceTimersByTimeAsync(120_000)
+    chat.onNetworkBack()
+    expect(chat.socket).toBeNull()
+    expect(
+      toasts()
+        .slice(shown)
+        .map((t) => t.title),
+    ).toEqual(told)
+    // the next show's check opens it again
+    chat.connectSocket()
+    await until(() => expect(chat.isOnline).toBe(true))
+  })
+
+  it('comes back at once when the network returns, without waiting out the pause', async () => {
+    const chat = await online()
+    hub().closeMember(ME)
+    await until(() => expect(chat.isOnline).toBe(false))
+    chat.onNetworkBack()
+    await until(() => expect(chat.isOnline && hub().members()[0].opened === 2).toBe(true))
+    // the pause that was waiting opens nothing more
+    await vi.advanceTimersByTimeAsync(60_000)
+    expect(hub().members()[0].opened).toBe(2)
+    chat.onNetworkBack()
+    expect(hub().members()[0].opened).toBe(2)
   })
 })
 
@@ -255,7 +341,7 @@ describe('received frames', () => {
     expect(chat.bgAudioMannager.src).toBe(BELL)
   })
 
-  it('marks a recalled stored message, emits it, and changes the preview but not the place or count', async () => {
+  it('marks a recalled stored message, emits it, and changes the preview but not the place; unread, it no longer counts', async () => {
     const chat = await online()
     await deliver(chatFrame(chatMessage({ id: 7 })), chatFrame(chatMessage({ id: 8, from_id: 10003 })))
     const badge = tabBarState.badges[1]
@@ -267,9 +353,78 @@ describe('received frames', () => {
     expect(history(10002).map((m) => m.isremove)).toEqual([1])
     const list = chat.getChatList()
     expect(list.map((i) => i.id)).toEqual(['marker', 10003, 10002])
-    expect(list[2]).toMatchObject({ data: '对方撤回了一条消息', noreadnum: 1 })
-    expect(tabBarState.badges[1]).toBe(String(Number(badge) + 1)) // the marker only
+    expect(list[2]).toMatchObject({ data: '对方撤回了一条消息', noreadnum: 0 })
+    expect(tabBarState.badges[1]).toBe(badge) // one recalled, one marker
     expect(vibrations.length).toBe(buzzes + 1) // the marker only
+  })
+
+  // Messages 1 to 4 from one partner; the chat was read right after message `read` came (0: never).
+  it.each([
+    ['the newest of four unread', 0, [4], [3]],
+    ['an unread one, then an older unread one', 0, [4, 2], [3, 2]],
+    ['one read before the others came', 2, [1], [2]],
+    ['a read one, then an unread one', 2, [2, 3], [2, 1]],
+    ['the same unread one twice', 1, [3, 3], [2, 2]],
+  ])('a recall of %s counts what stays unread', async (_what, read, recalls, counts) => {
+    const chat = await online()
+    for (let id = 1; id <= 4; id++) {
+      await deliver(chatFrame(chatMessage({ id })))
+      if (id === read) chat.readChatItem(10002, 'user')
+    }
+    const unread: number[] = []
+    for (const id of recalls) {
+      await deliver({ type: 1, msg: 'recall', data: { message: chatMessage({ id }) } })
+      unread.push((chat.getChatListItem(10002, 'user') as { noreadnum: number }).noreadnum)
+    }
+    expect(unread).toEqual(counts)
+  })
+
+  it('keeps a message delivered again (its server id, as a number or text) once: stored, counted, emitted, notified', async () => {
+    const chat = await online()
+    const heard: ChatMessage[] = []
+    bus.on<ChatMessage>('onMessage', (m) => m.from_id === 10002 && heard.push(m))
+    await deliver(chatFrame(chatMessage({ id: 7 })))
+    const buzzes = vibrations.length
+    await deliver(chatFrame(chatMessage({ id: 7 })), chatFrame(chatMessage({ id: '7', data: '又一次' })))
+    expect(history(10002).map((m) => m.id)).toEqual([7])
+    expect(heard).toHaveLength(1)
+    expect(chat.getChatListItem(10002, 'user')).toMatchObject({ noreadnum: 1, data: '远山: 在吗' })
+    expect(vibrations.length - buzzes).toBe(1) // the marker only
+
+    // a later run of the engine knows it from the stored history
+    chat.close()
+    const again = await online()
+    await deliver(chatFrame(chatMessage({ id: 7 })), chatFrame(chatMessage({ id: 8 })))
+    expect(history(10002).map((m) => m.id)).toEqual([7, 8])
+    expect(again.getChatListItem(10002, 'user')).toMatchObject({ noreadnum: 2 })
+  })
+
+  it.each([
+    [false, 1, 1],
+    [true, 0, 0],
+  ])(
+    'a conversation with do-not-disturb %s still stores and counts; it vibrates %i and rings %i times',
+    async (nowarn, buzz, ring) => {
+      const chat = await online()
+      await deliver(chatFrame(chatMessage({ id: 1 })))
+      chat.updateChatItem({ id: 10002, chat_type: 'user' }, (item) => ({ ...item, nowarn }))
+      const [buzzes, rung] = [vibrations.length, playedSounds().length]
+      hub().send(ME, chatFrame(chatMessage({ id: 2 })))
+      await until(() => expect(history(10002)).toHaveLength(2))
+      expect(chat.getChatListItem(10002, 'user')).toMatchObject({ noreadnum: 2, nowarn })
+      expect(tabBarState.badges[1]).toBe('3') // and the marker
+      expect([vibrations.length - buzzes, playedSounds().length - rung]).toEqual([buzz, ring])
+    },
+  )
+
+  it('does not announce a comment batch the store already holds, and does not count it', async () => {
+    await online()
+    const batch = { type: 1, msg: '7', data: { type: 7, arrList: [{ id: 1, type: 7 }] } }
+    await deliver(batch)
+    const [buzzes, rung] = [vibrations.length, playedSounds().length]
+    await deliver(batch)
+    expect(store.state.push.ConnMsgNum).toBe(1)
+    expect([vibrations.length - buzzes, playedSounds().length - rung]).toEqual([1, 1]) // the marker only
   })
 
   it('emits the recall of an unknown message and changes nothing stored; a recall of id 0 is dropped', async () => {

@@ -1,0 +1,51 @@
+// @vitest-environment node
+import { describe, expect, it } from 'vitest'
+import { useStandIn } from '../../test/standIn'
+import { PRODUCTS, SLIDES } from '../fixtures/shop'
+import { signInAs } from '../../test/session'
+import { mallApi, type MallSlide } from '@/api/mall'
+import { listOf } from '@/common/mall/shop'
+
+// The shop's pictures are files drawn ahead by `npm run art`: every picture
+// the catalogue names must be there, and no other name reads a file.
+
+const stand = useStandIn()
+
+const shop = () => stand.s.urls.shopUrl
+const get = (url: string) =>
+  fetch(url).then(async (r) => ({
+    status: r.status,
+    type: r.headers.get('content-type'),
+    body: await r.text(),
+  }))
+
+describe('shop pictures', () => {
+  it('serves every picture of every product and every banner of the front as a drawing', async () => {
+    await signInAs('13800000001')
+    const slides = listOf<MallSlide>(await mallApi.getSlide())
+    expect(slides.map((s) => s.productId)).toEqual(SLIDES)
+    const urls = [
+      ...PRODUCTS.flatMap((p) =>
+        Array.from({ length: p.pictures }, (_, i) => `${shop()}pictures/p${p.id}-${i + 1}.svg`),
+      ),
+      ...slides.map((s) => s.pic),
+    ]
+    const served = await Promise.all(urls.map(get))
+    const bad = served.filter(
+      (r) => r.status !== 200 || !r.type?.startsWith('image/svg+xml') || !/^<svg[^>]+viewBox/.test(r.body),
+    )
+    expect(bad).toEqual([])
+    // each picture of a product is its own, not one drawing served under several names
+    expect(new Set(served.map((r) => r.body)).size).toBe(urls.length)
+  })
+
+  it.each([
+    ['a picture beyond the product’s count', 'p102-2.svg'],
+    ['a product that does not exist', 'p999-1.svg'],
+    ['a banner beyond the last', `slide-${SLIDES.length + 1}.svg`],
+    ['a name with leading zeros', 'p0101-1.svg'],
+    ['a path outside the folder', '..%2Fshop.ts'],
+  ])('answers 404 for %s', async (_, name) => {
+    expect((await get(`${shop()}pictures/${name}`)).status).toBe(404)
+  })
+})
