@@ -1,5 +1,5 @@
 import { test, expect } from './support/fixtures'
-import { openBlacklist, requestsTo } from './support/account'
+import { requestsTo } from './support/account'
 
 // A refusal with errcode 403 ends the session that sent the request: it is
 // never shown as a success, and a late one for a member who has gone leaves
@@ -15,7 +15,12 @@ test('a lift of a block refused with errcode 403 is no success: the row and the 
   page,
   stand,
 }) => {
-  const asA = await openBlacklist(app, A, [10004])
+  const session = await app.session(A)
+  const asA = async (path: string) =>
+    (await fetch(stand.urls.baseUrl + path, { headers: { accessToken: String(session.token) } })).json()
+  await asA('/router/blacklist?toUid=10004')
+  await page.clock.install()
+  await app.open({ storage: session, path: '/pages/setting/blacklist' })
   const row = app.top.locator('.row')
   await expect(row).toHaveCount(1)
   await app.pauseClock()

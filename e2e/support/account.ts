@@ -41,25 +41,6 @@ export function requestsTo(stand: StandIn, path: string) {
   return stand.controls.requests.filter((r) => r.service === 'main' && r.path === path)
 }
 
-/** A GET of the main API as the member whose session token is `token`, its reply envelope parsed. */
-export async function getAs(stand: StandIn, token: unknown, path: string) {
-  return (await fetch(stand.urls.baseUrl + path, { headers: { accessToken: String(token) } })).json()
-}
-
-/**
- * Has `account` block `blocked` at the stand-in, then opens his blacklist
- * page; from the page's start its time moves only when the test moves it.
- * Gives a GET as him, to read what the server holds.
- */
-export async function openBlacklist(app: AppDriver, account: string, blocked: number[]) {
-  const session = await app.session(account)
-  const asHim = (path: string) => getAs(app.stand, session.token, path)
-  for (const id of blocked) await asHim(`/router/blacklist?toUid=${id}`)
-  await app.page.clock.install()
-  await app.open({ storage: session, path: '/pages/setting/blacklist' })
-  return asHim
-}
-
 /** Opens `path` for `account` signed in; once it has settled, the page's time moves only when the test moves it. */
 export async function openStopped(app: AppDriver, account: string, path: string) {
   await app.page.clock.install()
