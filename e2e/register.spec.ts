@@ -330,6 +330,37 @@ test.describe('a second tap while the request runs sends nothing more', () => {
   }
 })
 
+test.describe('an answer that comes after the member went back to sign-in', () => {
+  for (const { route, account, path, done } of [
+    { route: 'register/register', account: '13711114444', path: '/sso/register', done: '注册成功' },
+    { route: 'password/password', account: '13800000002', path: '/sysUser/updatePassword', done: '修改成功' },
+  ] as const) {
+    test(`${route}: says so and leaves him on the sign-in form as he filled it`, async ({
+      app,
+      page,
+      stand,
+    }) => {
+      await page.clock.install()
+      await openPage(app, route)
+      await fillWithSentCode(app, stand, route, account, 'secret12')
+      await app.pauseClock()
+      const release = stand.controls.hold({ service: 'main', path, times: 1 })
+      await app.top.locator('.w-button').tap()
+      await expect.poll(() => requestsTo(stand, path).length).toBe(1)
+      await page.goBack()
+      await page.clock.runFor(1000)
+      await expect.poll(() => app.stack()).toEqual(['/pages/login/login'])
+      await field(app, ACCOUNT).fill('13800000001')
+
+      release()
+      await expect.poll(async () => (await toastsSeen(app)).at(-1)?.title).toBe(done)
+      await page.clock.runFor(2000)
+      expect(await app.stack()).toEqual(['/pages/login/login'])
+      await expect(field(app, ACCOUNT)).toHaveValue('13800000001')
+    })
+  }
+})
+
 test.describe('password reset', () => {
   test('a reset with the code sent opens sign-in on top, and only the new password signs in', async ({
     app,

@@ -1,5 +1,6 @@
 import { test, expect, type AppDriver } from './support/fixtures'
 import { landShip, submitSignIn } from './support/signInPages'
+import { requestsTo } from './support/account'
 
 test.describe('sign-in', () => {
   test('a first launch shows the guide once, then the sign-in form', async ({ app, page }) => {
@@ -174,6 +175,25 @@ test('a second tap while the sign-in is under way sends nothing', async ({ app, 
   await page.locator('.w-button').dispatchEvent('click')
   await expect(app.title()).toHaveText('滑动验证')
   expect(stand.controls.requests.filter((r) => r.path === '/sso/login')).toHaveLength(1)
+})
+
+test('while the sign-in is under way its footer links open nothing: the drag check opens over the sign-in page', async ({
+  app,
+  stand,
+}) => {
+  await app.open({ storage: { launchFlag: true } })
+  const release = stand.controls.hold({ service: 'main', path: '/sso/login', times: 1 })
+  await app.top.getByPlaceholder('使用手机号/邮箱登入').fill('13800000001')
+  await app.top.getByPlaceholder('密码').fill('lumora2027')
+  await app.top.getByText('登 入').tap()
+  await expect.poll(() => requestsTo(stand, '/sso/login').length).toBe(1)
+  for (const link of ['注册帐号', '忘记密码']) {
+    await app.top.getByText(link).tap()
+    expect(await app.stack()).toEqual(['/pages/login/login'])
+  }
+  release()
+  await expect(app.title()).toHaveText('滑动验证')
+  expect(await app.stack()).toEqual(['/pages/login/login', '/pages/login/Verification'])
 })
 
 test('the drag check opens 300 ms after the sign-in reply and the push id goes 800 ms after it', async ({

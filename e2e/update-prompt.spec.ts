@@ -1,4 +1,5 @@
 import { test, expect, type AppDriver } from './support/fixtures'
+import { doubleTap } from './support/touch'
 
 /**
  * A signed-in member on a page from which the nearby tab is then made, with
@@ -67,6 +68,27 @@ test.describe('update prompt on the nearby tab', () => {
     await page.clock.runFor(3000)
     await expect(page.locator('.up-date .line')).toHaveCount(0)
   })
+
+  for (const [button, acted] of [
+    ['立即更新', (app: AppDriver) => app.hooks((h) => h.device.opened())],
+    [
+      '下次再说',
+      async (app: AppDriver) => (await app.toasts()).filter((t) => t === '未更新可能导致某些功能失效'),
+    ],
+  ] as const) {
+    test(`a double tap on "${button}" acts once: the second tap lands on the prompt fading out`, async ({
+      app,
+      page,
+    }) => {
+      await nearbyWithUpdate(app, '修复已知问题', 'https://dl.example.com/lumora.apk')
+      await page.clock.runFor(2100)
+      await expect(page.locator('.up-date .line')).toHaveText(['1.修复已知问题'])
+      await doubleTap(page, page.getByRole('button', { name: button }))
+      await page.clock.runFor(1000)
+      await expect(page.locator('.up-date .line').first()).toBeHidden()
+      expect(await acted(app)).toHaveLength(1)
+    })
+  }
 
   test('a long change list scrolls inside the prompt, whose buttons stay on the screen', async ({
     app,

@@ -1,4 +1,5 @@
 import type { StandIn } from '../../server/standIn'
+import type { AppDriver } from './fixtures'
 
 // Account steps a browser test takes at the stand-in directly, over HTTP or
 // from its test log, around what it does through the pages.
@@ -38,4 +39,12 @@ export function sentCodes(stand: StandIn, account: string, type: 1 | 2): string[
 /** Requests the app sent to a path of the main API. */
 export function requestsTo(stand: StandIn, path: string) {
   return stand.controls.requests.filter((r) => r.service === 'main' && r.path === path)
+}
+
+/** Opens `path` for `account` signed in; once it has settled, the page's time moves only when the test moves it. */
+export async function openStopped(app: AppDriver, account: string, path: string) {
+  await app.page.clock.install()
+  await app.open({ storage: await app.session(account), path })
+  await app.settled()
+  await app.pauseClock()
 }

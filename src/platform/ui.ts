@@ -3,6 +3,7 @@ import { closeToast, showDialog, showToast } from 'vant'
 import 'vant/es/toast/style'
 import 'vant/es/dialog/style'
 import { registerTestHook } from './testHooks'
+import { secondTapOnNew } from './shell/taps'
 
 // Toasts, modals, action sheets and the loading mask. Vant's toast is one
 // shared element, so the loading mask is drawn by the shell's own layer and a
@@ -74,8 +75,12 @@ export interface ModalResult {
 }
 
 export async function modal(options: ModalOptions): Promise<ModalResult> {
+  const openedAt = Date.now()
   try {
     await showDialog({
+      // The second tap of a double tap that opened the dialog lands on one of
+      // its buttons: it answers nothing the member has read.
+      beforeClose: () => !secondTapOnNew(openedAt),
       title: options.title,
       message: options.content,
       showCancelButton: options.showCancel ?? true,

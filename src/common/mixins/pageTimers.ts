@@ -1,17 +1,21 @@
 import { onBeforeUnmount } from 'vue'
 
 // Timers that belong to a page or component: every one still waiting is
-// cleared when it closes, so no timer outlives what it was started for.
+// cleared when it closes, so no timer outlives what it was started for. One
+// asked for once it has closed (by an answer that came too late) never runs.
 
 export function usePageTimers() {
   const timers = new Set<ReturnType<typeof setTimeout>>()
+  let closed = false
   onBeforeUnmount(() => {
+    closed = true
     for (const t of timers) clearTimeout(t)
     timers.clear()
   })
   return {
     /** Runs `fn` after `ms`, unless the owner has closed by then. */
-    later(ms: number, fn: () => void): ReturnType<typeof setTimeout> {
+    later(ms: number, fn: () => void): ReturnType<typeof setTimeout> | undefined {
+      if (closed) return undefined
       const timer = setTimeout(() => {
         timers.delete(timer)
         fn()

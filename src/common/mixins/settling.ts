@@ -13,7 +13,7 @@ export const SETTLE_MS = 500
 /** Per list (`key`), whether its rows moved within the last SETTLE_MS. */
 export function useSettling<K>() {
   const { later, cancel } = usePageTimers()
-  const timers = new Map<K, ReturnType<typeof setTimeout>>()
+  const timers = new Map<K, ReturnType<typeof setTimeout> | undefined>()
   const moving = reactive(new Set<K>()) as Set<K>
   return {
     /** The rows of the list `key` have just moved. */
