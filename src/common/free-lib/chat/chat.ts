@@ -404,13 +404,22 @@ export class ChatEngine {
     const found = this.historyOf(message, false)
     if (!found) return
     const { key } = found
-    const ids = this.waitingForHistory.has(key) ? undefined : this.receivedIds(key)
-    if (ids) return this.receive(message, ids)
-    // The history is still loading from the device: its messages wait for it, in the order they came.
-    const next: Promise<void> = (this.waitingForHistory.get(key) ?? Promise.resolve())
+    this.inHistoryOrder(key, () => this.receive(message, this.receivedIds(key) ?? new Set()))
+  }
+
+  /**
+   * Runs `work` on a history now when it is at hand and nothing waits for
+   * it; else once it has loaded from the device, after the work already
+   * waiting. Messages and recalls of a history are then handled in the order
+   * they came: a recall never goes before the message it recalls.
+   */
+  private inHistoryOrder(key: string, work: () => void): void {
+    const waiting = this.waitingForHistory.get(key)
+    if (!waiting && historyLoaded(key)) return work()
+    const next: Promise<void> = (waiting ?? Promise.resolve())
       .then(() => loadHistory(key))
       .catch((error: unknown) => console.warn('[chat] a history did not load:', error))
-      .then(() => this.receive(message, this.receivedIds(key) ?? new Set()))
+      .then(work)
       .finally(() => {
         if (this.waitingForHistory.get(key) === next) this.waitingForHistory.delete(key)
       })
@@ -453,8 +462,12 @@ export class ChatEngine {
     const message = recalledMessage(recalled)
     if (typeof message === 'string') return dropped(message, recalled)
     const peer = peerOf(message, false)!
-    bus.emit('onMessage', { ...message, isremove: 1 })
     const key = this.chatDetailKey(message.chat_type, peer)
+    this.inHistoryOrder(key, () => this.recalled(message, peer, key))
+  }
+
+  private recalled(message: ChatMessage, peer: PeerId, key: string): void {
+    bus.emit('onMessage', { ...message, isremove: 1 })
     changeHistory<ChatMessage>(key, (history) => {
       const at = history.findIndex((stored) => stored?.id === message.id)
       if (at < 0) return undefined
