@@ -202,6 +202,8 @@ export class ChatEngine {
   private reconnects = 0
   /** when the current socket opened (0: none open) */
   private openedAt = 0
+  /** how often the member's other device took the chat over */
+  takeovers = 0
   /** the server ids of each history received into so far */
   private readonly knownIds = new Map<string, Set<string>>()
   /** received messages waiting, per history, for it to load from the device */
@@ -285,6 +287,7 @@ export class ChatEngine {
       // Taken over by the member's other device: coming back would push that one off in turn,
       // for ever. The chat opens here again when the app next comes to the front.
       this.keepConnected = false
+      this.takeovers++
       toast({ title: OPEN_ELSEWHERE_TEXT, icon: 'none' })
       return
     }
