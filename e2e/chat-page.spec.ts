@@ -162,6 +162,27 @@ test('nine pictures stay pending until their own replies; a failed upload keeps 
   await expect(bubbles(app).locator('.spinner[aria-label="发送中"]')).toHaveCount(0)
 })
 
+test('a message whose answer lands after the chat was left and opened again shows sent there, and can be recalled', async ({
+  app,
+  stand,
+}) => {
+  await openChat(app, A, B)
+  await control(stand, 'hold', { path: '/chat/push' })
+  await typeText(app, '你好')
+  await expect.poll(() => stand.controls.requests.filter((r) => r.path === '/chat/push').length).toBe(1)
+  await app.hooks((h) => h.router.back())
+  await app.hooks((h, url) => h.router.open(url), chatUrl(B))
+  await expect(bubbles(app).locator('.spinner[aria-label="发送中"]')).toHaveCount(1)
+
+  await control(stand, 'release', { path: '/chat/push' })
+  await expect(bubbles(app).locator('.spinner[aria-label="发送中"]')).toHaveCount(0)
+  await expect(bubbles(app).locator('.failed')).toHaveCount(0)
+  await longPress(bubbles(app).nth(0))
+  await app.page.locator('.menu-row:visible', { hasText: '撤回' }).click()
+  await expect(bubbles(app).nth(0).locator('.recalled')).toHaveText('你撤回了一条消息')
+  expect(stand.controls.requests.filter((r) => r.path.startsWith('/chat/remove/'))).toHaveLength(1)
+})
+
 test('a place from the picker goes out as a location; cancelling sends nothing', async ({ app }) => {
   await openChat(app, A, B)
   await app.top.getByLabel('更多').click()

@@ -883,7 +883,8 @@ export class ChatEngine {
    * and posts it. The message object itself follows the outcome (`k`,
    * `sendStatus`, `id`, a video's `options`), and its record is written back
    * by local key, so that answers in any order each find their own record and
-   * a record deleted meanwhile stays deleted.
+   * a record deleted meanwhile stays deleted. The outcome goes out on the bus
+   * as "onSent", with the local key.
    */
   send(message: ChatMessage, onProgress?: (percent: number) => void): Promise<ChatSendReply> {
     const { k } = this.addChatDetail(message, true)
@@ -892,7 +893,10 @@ export class ChatEngine {
     if (unposted) this.unposted.set(unposted, true)
     const settle = (status: 'success' | 'fail') => {
       message.sendStatus = status
-      if (k !== undefined) this.updateChatDetail(message, k, true)
+      if (k === undefined) return
+      this.updateChatDetail(message, k, true)
+      // Whatever page shows the chat now (the one that sent it may have closed since) draws the outcome.
+      bus.emit('onSent', { ...message })
     }
     const to = this.TO
     const upload = async (): Promise<string> => {
