@@ -1,6 +1,6 @@
-import type { Page } from '@playwright/test'
+import type { Locator, Page } from '@playwright/test'
 
-// A finger drag on the screen, as touch events the page's swipers follow.
+// Finger gestures as touch events: drags that the page's swipers follow, and double taps.
 
 export async function drag(
   page: Page,
@@ -28,4 +28,53 @@ export function swipeUp(page: Page) {
 /** Swipes the screen left: the next tab comes. */
 export function swipeLeft(page: Page) {
   return drag(page, { x: 320, y: 400 }, { x: 30, y: 400 })
+}
+
+/**
+ * A real double tap: two touch taps at one point, 150 ms apart on the page's
+ * clock, which the test has paused (app.pauseClock). `between` runs after the
+ * first tap, e.g. to wait for a reply to land: on a phone a nearby service
+ * answers within those 150 ms, and waiting for it makes that the case
+ * however slow this machine is.
+ */
+export async function doubleTap(page: Page, target: Locator, between?: () => Promise<unknown>) {
+  const box = await target.boundingBox()
+  if (!box) throw new Error('nothing to tap')
+  const x = box.x + box.width / 2
+  const y = box.y + box.height / 2
+  await page.touchscreen.tap(x, y)
+  await between?.()
+  await page.clock.runFor(150)
+  await page.touchscreen.tap(x, y)
+}
+
+/**
+ * A long press of a real finger at the middle of `target`: held for `holdMs`
+ * on the page's clock, which the test has paused (app.pauseClock), then
+ * lifted where it went down, as a member lifts it once the menu shows.
+ */
+export async function pressLong(page: Page, target: Locator, holdMs = 600) {
+  const box = await target.boundingBox()
+  if (!box) throw new Error('nothing to press')
+  const point = [{ x: Math.round(box.x + box.width / 2), y: Math.round(box.y + box.height / 2) }]
+  const cdp = await page.context().newCDPSession(page)
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: point })
+  await page.clock.runFor(holdMs)
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+  await cdp.detach()
+}
+
+/**
+ * Stops every CSS transition and animation of the page where it stands until
+ * the returned function is called: what fades out (a menu after its choice)
+ * stays under the finger however long the test takes between two taps.
+ */
+export async function stillMotion(page: Page): Promise<() => Promise<void>> {
+  const cdp = await page.context().newCDPSession(page)
+  await cdp.send('Animation.enable')
+  await cdp.send('Animation.setPlaybackRate', { playbackRate: 0 })
+  return async () => {
+    await cdp.send('Animation.setPlaybackRate', { playbackRate: 1 })
+    await cdp.detach()
+  }
 }
