@@ -1,5 +1,6 @@
 import { test, expect, type AppDriver } from './support/fixtures'
 import { secondMember } from './support/secondMember'
+import { doubleTap, pressLong, stillMotion } from './support/touch'
 import type { Locator } from '@playwright/test'
 import type { StandIn } from '../server/standIn'
 import { readFileSync } from 'node:fs'
@@ -181,6 +182,34 @@ test('a message whose answer lands after the chat was left and opened again show
   await app.page.locator('.menu-row:visible', { hasText: '撤回' }).click()
   await expect(bubbles(app).nth(0).locator('.recalled')).toHaveText('你撤回了一条消息')
   expect(stand.controls.requests.filter((r) => r.path.startsWith('/chat/remove/'))).toHaveLength(1)
+})
+
+test('a finger held on a bubble opens its menu, which its lift leaves open; a double tap on "撤回" recalls once', async ({
+  app,
+  stand,
+}) => {
+  await app.page.clock.install()
+  await openChat(app, A, B)
+  await typeText(app, '你好')
+  await expect(bubbles(app).locator('.spinner[aria-label="发送中"]')).toHaveCount(0)
+  await app.settled()
+  await app.pauseClock()
+  await pressLong(app.page, bubbles(app).nth(0).locator('.bubble'))
+  expect(await menuEntries(app)).toEqual(['复制', '发送给朋友', '收藏', '删除', '撤回'])
+  await app.page.clock.runFor(1000)
+  await expect(app.page.locator('.menu-row:visible')).toHaveCount(5)
+  expect(await app.toasts()).toEqual([])
+
+  const recalls = () => stand.controls.requests.filter((r) => r.path.startsWith('/chat/remove/'))
+  // the second tap lands on the menu still fading out
+  const resume = await stillMotion(app.page)
+  await doubleTap(app.page, app.page.locator('.menu-row:visible', { hasText: '撤回' }), () =>
+    expect.poll(() => recalls().length).toBe(1),
+  )
+  await resume()
+  await expect(bubbles(app).nth(0).locator('.recalled')).toHaveText('你撤回了一条消息')
+  await app.page.clock.runFor(1000)
+  expect(recalls().map((r) => r.path)).toHaveLength(1)
 })
 
 test('a place from the picker goes out as a location; cancelling sends nothing', async ({ app }) => {

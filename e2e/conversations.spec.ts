@@ -1,5 +1,6 @@
 import { test, expect, type AppDriver } from './support/fixtures'
 import { secondMember } from './support/secondMember'
+import { doubleTap, pressLong, stillMotion } from './support/touch'
 import type { StandIn } from '../server/standIn'
 
 // The "通讯" tab as a live inbox, and the pages behind it: chat settings,
@@ -107,6 +108,30 @@ test('pinning from the long-press menu and do-not-disturb survive a reload', asy
   await app.hooks((h) => h.router.relaunch('/pages/tabbar/conversationList'))
   await expect.poll(() => rowNames(app)).toEqual(['北辰', '火星来客', '远航'])
   await expect(rows(app).filter({ hasText: '远航' }).getByLabel('消息免打扰')).toBeVisible()
+})
+
+test('a finger held on a row opens its menu, which its lift leaves open; a double tap on "设为置顶" pins it once', async ({
+  app,
+}) => {
+  await app.page.clock.install()
+  await openTab(app, { [`chatlist_${A.id}`]: seededList() })
+  await app.settled()
+  await app.pauseClock()
+  await pressLong(app.page, rows(app).filter({ hasText: '北辰' }))
+  const pin = app.page.locator('.menu-row:visible', { hasText: '设为置顶' })
+  await expect(pin).toBeVisible()
+  await app.page.clock.runFor(1000)
+  await expect(app.page.locator('.menu-row:visible')).toHaveCount(2)
+  // the second tap lands on the menu still fading out
+  const resume = await stillMotion(app.page)
+  await doubleTap(app.page, pin)
+  await resume()
+  await app.page.clock.runFor(1000)
+  await expect.poll(() => rowNames(app)).toEqual(['北辰', '火星来客', '远航'])
+  const stored = await app.hooks((h) =>
+    h.store.state.user.chat.getChatList().map((i: { name: string; istop: boolean }) => [i.name, i.istop]),
+  )
+  expect(stored).toContainEqual(['北辰', true])
 })
 
 test('clearing the history empties the open chat; a remark with "&#%?=" renames the partner everywhere', async ({
