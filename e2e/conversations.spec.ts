@@ -283,6 +283,52 @@ test('a complaint from chat settings reaches the stand-in with did 1 and the par
   ])
 })
 
+for (const { page, path, fill, landed } of [
+  {
+    page: '设置备注',
+    path: '/router/remark',
+    fill: async (app: AppDriver) => {
+      await app.top.getByPlaceholder('请填写备注名').fill('海边小哥')
+      await app.top.getByRole('button', { name: '完成' }).click()
+    },
+    // saved all the same: it names him at once
+    landed: (app: AppDriver) => expect(app.top.locator('.nickname')).toHaveText('海边小哥'),
+  },
+  {
+    page: '投诉',
+    path: '/report/submitReport',
+    fill: async (app: AppDriver) => {
+      await app.top.getByText('请选择分类').click()
+      await app.page.locator('.van-picker-column__item', { hasText: '骚扰谩骂' }).click()
+      await app.page.getByRole('button', { name: '确认' }).click()
+      await app.top.getByPlaceholder('请填写投诉内容...').fill('一直发广告')
+      await app.top.getByRole('button', { name: '投诉' }).click()
+    },
+    landed: (app: AppDriver) => expect.poll(() => app.toasts()).toEqual(['投诉成功']),
+  },
+])
+  test(`"${page}": an answer that lands after the member went back leaves chat settings open`, async ({
+    app,
+    stand,
+  }) => {
+    await app.page.clock.install()
+    await openTab(app, { [`chatlist_${A.id}`]: seededList() })
+    await rows(app).filter({ hasText: B.name }).click()
+    await app.top.getByLabel('聊天设置').click()
+    await app.top.getByText(page, { exact: true }).click()
+    const release = stand.controls.hold({ service: 'main', path, times: 1 })
+    await fill(app)
+    await expect.poll(() => stand.controls.requests.filter((r) => r.path === path)).toHaveLength(1)
+    await app.hooks((h) => h.router.backKey())
+    const settings = ['/pages/tabbar/conversationList', '/pages/chat/chat/chat', '/pages/chat/chat-set/chat-set']
+    const stack = async () => (await app.stack()).map((url) => url.split('?')[0])
+    await expect.poll(stack).toEqual(settings)
+    release()
+    await landed(app)
+    await app.page.clock.runFor(1000)
+    expect(await stack()).toEqual(settings)
+  })
+
 test('blacklisting B refuses his next message with "对方已将你拉黑" on his side', async ({
   app,
   stand,
