@@ -774,8 +774,10 @@ export class ChatEngine {
     const name = fromPeer ? message.from_name : message.to_name
     const inOpenChat = this.TO !== false && this.TO.id === peer
     const unread = own || inOpenChat ? 0 : 1
-    const preview = formatChatItemData(message, own)
     const at = findItem(list, peer, message.chat_type)
+    // The member's remark for a partner stands, whatever name his messages carry: in the preview too.
+    const remark = message.chat_type === 'user' && at >= 0 ? list[at].remark : undefined
+    const preview = formatChatItemData(fromPeer && remark ? { ...message, from_name: remark } : message, own)
     if (at < 0) {
       const item: ChatListItem = {
         id: peer,
@@ -801,8 +803,7 @@ export class ChatEngine {
     } else {
       const item = list[at]
       item.update_time = Date.now()
-      // The member's remark for a partner stands, whatever name his messages carry.
-      item.name = message.chat_type === 'user' && item.remark ? item.remark : name
+      item.name = remark || name
       item.data = preview
       item.type = message.type
       item.noreadnum = (Number(item.noreadnum) || 0) + unread
