@@ -204,6 +204,8 @@ export class ChatEngine {
   private openedAt = 0
   /** how often the member's other device took the chat over */
   takeovers = 0
+  /** true once the member's session has ended (`end`) */
+  private ended = false
   /** the server ids of each history received into so far */
   private readonly knownIds = new Map<string, Set<string>>()
   /** received messages waiting, per history, for it to load from the device */
@@ -240,6 +242,7 @@ export class ChatEngine {
    * without a token or without an id opens nothing.
    */
   connectSocket(): void {
+    if (this.ended) return
     const missing = !this.user.accessToken ? 'token' : !isMemberId(this.user.id) ? 'member id' : null
     if (missing) {
       console.log(`[chat] not connecting: the member record has no ${missing}`)
@@ -258,6 +261,26 @@ export class ChatEngine {
     socket.onMessage((data) => current() && this.onMessage({ data }))
     socket.onClose((event) => current() && this.onClose(event))
     socket.onError(() => current() && this.onError())
+  }
+
+  /**
+   * The member signed out (or another signed in): the engine closes and from
+   * now on tells the app nothing. Answers still on their way are kept in its
+   * member's storage, where they belong, but reach neither the lists, the
+   * badge, the pages nor the bell of whoever uses the app now.
+   */
+  end(): void {
+    this.ended = true
+    this.close()
+  }
+
+  /** An event for the app, unless the engine has ended. */
+  private tell(name: string, payload?: unknown): void {
+    if (!this.ended) bus.emit(name, payload)
+  }
+
+  private say(text: string): void {
+    if (!this.ended) toast({ title: text, icon: 'none' })
   }
 
   /** Closes the connection for good: nothing reconnects until `connectSocket` is called again. */
@@ -288,7 +311,7 @@ export class ChatEngine {
       // for ever. The chat opens here again when the app next comes to the front.
       this.keepConnected = false
       this.takeovers++
-      toast({ title: OPEN_ELSEWHERE_TEXT, icon: 'none' })
+      this.say(OPEN_ELSEWHERE_TEXT)
       return
     }
     this.scheduleReconnect()
@@ -437,7 +460,7 @@ export class ChatEngine {
     if (record.k === undefined) return dropped('the message could not be stored', message)
     ids.add(id)
     const list = this.updateChatList(record.data, false)
-    bus.emit('onMessage', record.data)
+    this.tell('onMessage', record.data)
     const item = list[findItem(list, peerOf(record.data, false)!, record.data.chat_type)]
     if (!item?.nowarn) this.messageNotice()
   }
@@ -470,7 +493,7 @@ export class ChatEngine {
   }
 
   private recalled(message: ChatMessage, peer: PeerId, key: string): void {
-    bus.emit('onMessage', { ...message, isremove: 1 })
+    this.tell('onMessage', { ...message, isremove: 1 })
     changeHistory<ChatMessage>(key, (history) => {
       const at = history.findIndex((stored) => stored?.id === message.id)
       if (at < 0) return undefined
@@ -533,7 +556,7 @@ export class ChatEngine {
     const refusedAt = this.refusals.get(text)
     if (refusedAt !== undefined && Date.now() - refusedAt < FAILURE_ECHO_MS) return
     if (this.postsOnTheirWay > 0) this.heldFailures.push(text)
-    else toast({ title: text, icon: 'none' })
+    else this.say(text)
   }
 
   private refused(error: unknown): void {
@@ -549,11 +572,12 @@ export class ChatEngine {
   private postSettled(): void {
     this.postsOnTheirWay -= 1
     if (this.postsOnTheirWay > 0) return
-    for (const text of this.heldFailures.splice(0)) toast({ title: text, icon: 'none' })
+    for (const text of this.heldFailures.splice(0)) this.say(text)
   }
 
   /** Vibrates (short on Android, long elsewhere) and rings the bell while sound is on. */
   messageNotice(): void {
+    if (this.ended) return
     vibrate(this.platform === 'android' ? 'short' : 'long').catch((error: unknown) =>
       console.warn('[chat] no vibration:', error),
     )
@@ -724,7 +748,7 @@ export class ChatEngine {
     if (at < 0) return
     list[at].data = ''
     this.setStorage(this.chatListKey(), list)
-    bus.emit('onUpdateChatList', list)
+    this.tell('onUpdateChatList', list)
   }
 
   // --- chat list ----------------------------------------------------------
@@ -758,7 +782,7 @@ export class ChatEngine {
       strongwarn: false,
     })
     this.setStorage(this.chatListKey(), list)
-    bus.emit('onUpdateChatList', list)
+    this.tell('onUpdateChatList', list)
   }
 
   /** Records a message in the list: its conversation moves to the front; returns the list. */
@@ -811,7 +835,7 @@ export class ChatEngine {
     }
     this.setStorage(this.chatListKey(), list)
     this.updateBadge(list)
-    bus.emit('onUpdateChatList', list)
+    this.tell('onUpdateChatList', list)
     return list
   }
 
@@ -822,7 +846,7 @@ export class ChatEngine {
     if (at < 0) return
     list[at] = typeof value === 'function' ? value(list[at]) : value
     this.setStorage(this.chatListKey(), list)
-    bus.emit('onUpdateChatList', list)
+    this.tell('onUpdateChatList', list)
   }
 
   readChatItem(id: PeerId, chatType: ChatType): void {
@@ -841,13 +865,13 @@ export class ChatEngine {
     change(list, at)
     this.setStorage(this.chatListKey(), list)
     this.updateBadge()
-    bus.emit('onUpdateChatList', list)
+    this.tell('onUpdateChatList', list)
   }
 
   /** Empties the list; the histories stay. */
   removeAllChatItem(): void {
     removeStorage(this.chatListKey())
-    bus.emit('onUpdateChatList', [])
+    this.tell('onUpdateChatList', [])
     this.updateBadge([])
   }
 
@@ -868,8 +892,9 @@ export class ChatEngine {
     let total =
       (push?.FansMsgNum ?? 0) + (push?.LikeMsgNum ?? 0) + (push?.SystemMsgNum ?? 0) + (push?.ConnMsgNum ?? 0)
     for (const item of list) total += Number(item?.noreadnum) || 0
+    if (this.ended) return total
     showCountBadge(CHAT_TAB, total)
-    bus.emit('totalNoreadnum', total)
+    this.tell('totalNoreadnum', total)
     return total
   }
   // --- sending and recall -------------------------------------------------
@@ -897,7 +922,7 @@ export class ChatEngine {
       if (k === undefined) return
       this.updateChatDetail(message, k, true)
       // Whatever page shows the chat now (the one that sent it may have closed since) draws the outcome.
-      bus.emit('onSent', { ...message })
+      this.tell('onSent', { ...message })
     }
     const to = this.TO
     const upload = async (): Promise<string> => {
