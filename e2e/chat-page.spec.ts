@@ -163,7 +163,7 @@ test('nine pictures stay pending until their own replies; a failed upload keeps 
   await expect(bubbles(app).locator('.spinner[aria-label="发送中"]')).toHaveCount(0)
 })
 
-test('a message whose answer lands after the chat was left and opened again shows sent there, and can be recalled', async ({
+test('answers that land after the chat was left and opened again show there: the message sent, then recalled', async ({
   app,
   stand,
 }) => {
@@ -178,10 +178,18 @@ test('a message whose answer lands after the chat was left and opened again show
   await control(stand, 'release', { path: '/chat/push' })
   await expect(bubbles(app).locator('.spinner[aria-label="发送中"]')).toHaveCount(0)
   await expect(bubbles(app).locator('.failed')).toHaveCount(0)
+
+  // so is its recall
+  const recalls = () => stand.controls.requests.filter((r) => r.path.startsWith('/chat/remove/'))
+  const release = stand.controls.hold({ service: 'main', path: '/chat/remove/*' })
   await longPress(bubbles(app).nth(0))
   await app.page.locator('.menu-row:visible', { hasText: '撤回' }).click()
+  await expect.poll(() => recalls().length).toBe(1)
+  await app.hooks((h) => h.router.back())
+  await app.hooks((h, url) => h.router.open(url), chatUrl(B))
+  await expect(bubbles(app).nth(0).locator('.bubble')).toHaveText('你好')
+  release()
   await expect(bubbles(app).nth(0).locator('.recalled')).toHaveText('你撤回了一条消息')
-  expect(stand.controls.requests.filter((r) => r.path.startsWith('/chat/remove/'))).toHaveLength(1)
 })
 
 test('a finger held on a bubble opens its menu, which its lift leaves open; a double tap on "撤回" recalls once', async ({

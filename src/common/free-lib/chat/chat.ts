@@ -910,7 +910,7 @@ export class ChatEngine {
    * `sendStatus`, `id`, a video's `options`), and its record is written back
    * by local key, so that answers in any order each find their own record and
    * a record deleted meanwhile stays deleted. The outcome goes out on the bus
-   * as "onSent", with the local key.
+   * as "onSent", with the local key (as a recall does later).
    */
   send(message: ChatMessage, onProgress?: (percent: number) => void): Promise<ChatSendReply> {
     const { k } = this.addChatDetail(message, true)
@@ -976,7 +976,10 @@ export class ChatEngine {
     return unposted ? sent.finally(() => this.unposted.delete(unposted)) : sent
   }
 
-  /** Asks the server to recall one of the member's own messages; the stored copy is marked. */
+  /**
+   * Asks the server to recall one of the member's own messages; the stored
+   * copy is marked, and told on the bus as "onSent".
+   */
   recall(message: ChatMessage): Promise<unknown> {
     const id = message?.id
     if (id === 0 || id === '0' || id === undefined || id === null || id === '')
@@ -991,7 +994,10 @@ export class ChatEngine {
           data: '你撤回了一条消息',
           update_time: Date.now(),
         }))
-        return replaced(history, at, { ...history[at], isremove: 1 })
+        const recalled: ChatMessage = { ...history[at], isremove: 1 }
+        // as an outcome: the page showing the chat now may not be the one that recalled it
+        this.tell('onSent', recalled)
+        return replaced(history, at, recalled)
       })
       return reply
     })
