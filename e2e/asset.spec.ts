@@ -121,6 +121,23 @@ test.describe('asset page, token view', () => {
     await expect(bubbles(app)).toHaveText(['0.5'])
   })
 
+  for (const [what, rule, said] of [
+    ['refused', { errcode: 500, msg: '领取失败' }, '领取失败'],
+    // the browser sends a POST again after a dropped connection: every try is dropped
+    ['left without an answer', { drop: true, times: undefined }, '网络异常，请稍后重试'],
+  ] as const) {
+    test(`a collect ${what} says so and reads the balance again`, async ({ app }) => {
+      await openAsset(app, { balance: 10, bubbles: [{ id: 7, token: 0.5 }] })
+      await expect(balance(app)).toHaveText('10.0000')
+      // what the member holds has moved on since the page read it
+      tokenAccount(app.stand.world, MEMBER.id).balance = 12
+      app.stand.controls.addRule({ service: 'main', path: '/lum/takeLum', times: 2, ...rule })
+      await bubbles(app).first().tap()
+      await expect.poll(() => app.toasts()).toContain(said)
+      await expect(balance(app)).toHaveText('12.0000')
+    })
+  }
+
   test('bills page to their end, then say "暂无更多数据"', async ({ app }) => {
     await openAsset(app, { balance: 10 })
     const account = tokenAccount(app.stand.world, MEMBER.id)

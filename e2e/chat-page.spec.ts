@@ -1,7 +1,9 @@
 import { test, expect, type AppDriver } from './support/fixtures'
 import { secondMember } from './support/secondMember'
 import { doubleTap, pressLong, stillMotion } from './support/touch'
-import type { Locator } from '@playwright/test'
+import { signInOverHttp } from './support/account'
+import { DEMO_PASSWORD } from '../server/fixtures/members'
+import type { Locator, Route } from '@playwright/test'
 import type { StandIn } from '../server/standIn'
 import { readFileSync } from 'node:fs'
 
@@ -22,6 +24,64 @@ async function control(stand: StandIn, path: string, body: unknown) {
     headers: { 'Content-Type': 'application/json' },
     body: JSON.stringify(body),
   })
+}
+
+/** A text `from` sends to `to` through the main API, as his phone would. */
+async function pushAs(stand: StandIn, from: typeof A, to: typeof A, data: string) {
+  const token = (await signInOverHttp(stand, from.account, DEMO_PASSWORD)).data.accessToken
+  await fetch(stand.urls.baseUrl + '/chat/push', {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json', accessToken: token },
+    body: JSON.stringify({
+      from_id: from.id,
+      to_id: to.id,
+      chat_type: 'user',
+      type: 'text',
+      data,
+      options: '{}',
+    }),
+  })
+}
+
+/**
+ * Stores a history of `size` texts from B to A, "第 i 条" with the key "k" + i, a second apart; with
+ * `silenceEvery`, every such one comes after an hour's silence (and so under a time line); with
+ * `pictures` (an emoticon address), every fourth is a picture of its own address.
+ */
+async function storeHistory(
+  app: AppDriver,
+  size: number,
+  { silenceEvery = 0, recalled = false, pictures = '' } = {},
+) {
+  await app.hooks(
+    async (h, { size, me, peer, silenceEvery, recalled, pictures }) => {
+      let time = 1_700_000_000_000
+      const history = Array.from({ length: size }, (_, i) => {
+        time += silenceEvery && i % silenceEvery === 0 ? 3_600_000 : 1000
+        return {
+          // far above the ids the stand-in gives new messages, which a history never repeats
+          id: 1_000_000 + i,
+          from_id: peer,
+          from_name: '远航',
+          from_avatar: '',
+          to_id: me,
+          to_name: '星河',
+          to_avatar: '',
+          chat_type: 'user',
+          ...(pictures && i % 4 === 0
+            ? { type: 'image', data: `${pictures}${i % 20}.gif?n=${i}` }
+            : { type: 'text', data: `第 ${i} 条` }),
+          options: {},
+          create_time: time,
+          isremove: recalled ? 1 : 0,
+          k: 'k' + i,
+        }
+      })
+      h.storage.setList(`chatDetail_${me}_user_${peer}`, history)
+      await h.storage.flush()
+    },
+    { size, me: A.id, peer: B.id, silenceEvery, recalled, pictures },
+  )
 }
 
 async function openChat(app: AppDriver, me: typeof A, peer: typeof A, storage: Record<string, unknown> = {}) {
@@ -321,24 +381,7 @@ test('closing the chat lets go of it: a later message from the partner counts as
   await app.hooks((h) => h.router.relaunch('/pages/tabbar/conversationList'))
   expect(await app.hooks((h) => h.store.state.user.chat.TO)).toBe(false)
   expect(await app.hooks((h) => h.store.state.audio.sendVoice)).toBeNull()
-  const login = await fetch(stand.urls.baseUrl + '/sso/login', {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ account: B.account, password: 'lumora2027' }),
-  })
-  const token = ((await login.json()) as { data: { accessToken: string } }).data.accessToken
-  await fetch(stand.urls.baseUrl + '/chat/push', {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json', accessToken: token },
-    body: JSON.stringify({
-      from_id: B.id,
-      to_id: A.id,
-      chat_type: 'user',
-      type: 'text',
-      data: '走了吗',
-      options: '{}',
-    }),
-  })
+  await pushAs(stand, B, A, '走了吗')
   await expect(app.page.locator('[data-tab="1"] .tab-badge')).toHaveText('1')
   await expect(app.top.locator('.free-media-list', { hasText: '走了吗' }).locator('.free-badge')).toHaveText(
     '1',
@@ -362,29 +405,7 @@ test('a long history opened at once after a relaunch shows its newest messages, 
   test.slow() // hundreds of messages drawn step by step
   await openChat(app, A, B)
   const size = 450
-  await app.hooks(
-    async (h, { size, me, peer }) => {
-      const history = Array.from({ length: size }, (_, i) => ({
-        id: i + 1,
-        from_id: peer,
-        from_name: '远航',
-        from_avatar: '',
-        to_id: me,
-        to_name: '星河',
-        to_avatar: '',
-        chat_type: 'user',
-        type: 'text',
-        data: `第 ${i} 条`,
-        options: {},
-        create_time: 1_700_000_000_000 + i * 1000,
-        isremove: 0,
-        k: 'k' + i,
-      }))
-      h.storage.setList(`chatDetail_${me}_user_${peer}`, history)
-      await h.storage.flush()
-    },
-    { size, me: A.id, peer: B.id },
-  )
+  await storeHistory(app, size)
   // The chat is the top page: the relaunch opens it while the history is still on the device only.
   await app.reload()
   await expect(bubbles(app).last()).toContainText(`第 ${size - 1} 条`)
@@ -405,4 +426,207 @@ test('a long history opened at once after a relaunch shows its newest messages, 
   expect(shown.length).toBeGreaterThan(40)
   await expect(app.top.locator('.older')).toHaveCount(0)
   expect(await app.hooks((h) => h.store.state.user.chat.getChatDetail().length)).toBe(size)
+})
+
+// --- a long history: what is drawn is a bounded window around the screen ---------------------
+
+interface Drawn {
+  /** the number of each drawn bubble (its key "k" + n), in order */
+  numbers: number[]
+  /** the numbers of the drawn bubbles under a time line */
+  timeLines: number[]
+}
+const drawn = (app: AppDriver): Promise<Drawn> =>
+  app.top.locator('.chat-body').evaluate((body) => {
+    const items = [...body.querySelectorAll<HTMLElement>('.chat-item')]
+    const number = (el: HTMLElement) => Number(el.dataset.k?.slice(1))
+    return {
+      numbers: items.map(number),
+      timeLines: items.filter((el) => el.querySelector('.time-line')).map(number),
+    }
+  })
+
+/**
+ * Scrolls to `px` from one end of what is drawn (inside the distance at which more is drawn) and
+ * waits until the window has moved; the bubble at the top of the view must not have moved with it.
+ */
+async function readOn(app: AppDriver, toward: 'older' | 'newer', px = 100): Promise<Drawn> {
+  const body = app.top.locator('.chat-body')
+  const before = await drawn(app)
+  const seen = await body.evaluate(
+    (el, { toward, px }) => {
+      el.scrollTop = toward === 'older' ? px : el.scrollHeight - el.clientHeight - px
+      const top = el.getBoundingClientRect().top
+      const first = [...el.querySelectorAll<HTMLElement>('.chat-item')].find(
+        (item) => item.getBoundingClientRect().bottom > top + 1,
+      )!
+      return { k: first.dataset.k!, text: first.textContent, y: first.getBoundingClientRect().top }
+    },
+    { toward, px },
+  )
+  await expect.poll(async () => (await drawn(app)).numbers.join()).not.toBe(before.numbers.join())
+  const y = await body.evaluate(
+    (el, k) => el.querySelector(`.chat-item[data-k="${k}"]`)?.getBoundingClientRect().top,
+    seen.k,
+  )
+  expect(y, `"${seen.text}" stays where it was on the screen`).toBeCloseTo(seen.y, 0)
+  return drawn(app)
+}
+
+/** What a long history must always show: bubbles in order, none missing, each time line where it belongs. */
+function expectWindow(shown: Drawn, silenceEvery: number) {
+  const first = shown.numbers[0]
+  expect(shown.numbers).toEqual(shown.numbers.map((_, i) => first + i))
+  expect(shown.timeLines).toEqual(shown.numbers.filter((n) => n % silenceEvery === 0))
+  expect(shown.numbers.length, 'bubbles drawn at once').toBeLessThanOrEqual(150)
+}
+
+// Web views without scroll anchoring keep the view in place by the page's own correction alone.
+for (const anchoring of [true, false])
+  test(`reading a long history back to its start and down again draws a bounded window, in place, with its time lines and menus (${anchoring ? 'with' : 'without'} scroll anchoring)`, async ({
+    app,
+  }) => {
+    test.slow() // many steps through the history
+    const size = 600
+    const silenceEvery = 25
+    if (!anchoring)
+      await app.page.addInitScript(() =>
+        document.addEventListener('DOMContentLoaded', () => {
+          const style = document.createElement('style')
+          style.textContent = '.chat-body { overflow-anchor: none !important }'
+          document.head.append(style)
+        }),
+      )
+    await app.page.clock.install()
+    await openChat(app, A, B)
+    await storeHistory(app, size, { silenceEvery })
+    await app.reload()
+    await expect(bubbles(app).last()).toHaveText(`第 ${size - 1} 条`)
+    // The page's own scroll to the newest, due 500 ms after the open, is behind us.
+    await app.pauseClock()
+    await app.page.clock.resume()
+
+    let shown = await drawn(app)
+    while (shown.numbers[0] > 0) {
+      shown = await readOn(app, 'older')
+      expectWindow(shown, silenceEvery)
+    }
+    expect(shown.numbers.at(-1), 'the newest are no longer drawn').toBeLessThan(size - 1)
+    await expect(app.top.locator('.older')).toHaveCount(0)
+    await app.top.locator('.chat-body').evaluate((el) => (el.scrollTop = 0))
+    await expect(bubbles(app).first().locator('.time-line')).toBeInViewport()
+    await app.page.screenshot({ path: test.info().outputPath('oldest.png') })
+
+    // Halfway down, a bubble's menu acts on that very message.
+    while (shown.numbers.at(-1)! < size / 2) shown = await readOn(app, 'newer')
+    const target = shown.numbers[Math.floor(shown.numbers.length / 2)]
+    const bubble = bubbles(app).filter({ hasText: new RegExp(`^第 ${target} 条$`) })
+    await bubble.scrollIntoViewIfNeeded()
+    await longPress(bubble)
+    expect(await menuEntries(app)).toEqual(['复制', '发送给朋友', '收藏', '删除'])
+    await app.page.locator('.menu-row:visible', { hasText: '删除' }).click()
+    await app.page.getByRole('button', { name: '确定' }).click()
+    await expect(bubble).toHaveCount(0)
+    const stored = await app.hooks((h) =>
+      h.store.state.user.chat.getChatDetail().map((m: { data: string }) => m.data),
+    )
+    expect(stored).toHaveLength(size - 1)
+    expect(stored).not.toContain(`第 ${target} 条`)
+
+    while (shown.numbers.at(-1)! < size - 1) {
+      shown = await readOn(app, 'newer')
+      const gap = shown.numbers.indexOf(target - 1)
+      // the deleted one is the only number missing
+      if (gap >= 0 && shown.numbers[gap + 1] !== undefined) expect(shown.numbers[gap + 1]).toBe(target + 1)
+      expect(shown.numbers.length).toBeLessThanOrEqual(150)
+    }
+    await expect(bubbles(app).last()).toHaveText(`第 ${size - 1} 条`)
+  })
+
+test("a member reading far back is taken to the newest by his own message and by his partner's", async ({
+  app,
+  stand,
+}) => {
+  test.slow() // many steps through the history
+  const size = 400
+  await app.page.clock.install()
+  await openChat(app, A, B)
+  await storeHistory(app, size)
+  await app.reload()
+  await expect(bubbles(app).last()).toHaveText(`第 ${size - 1} 条`)
+  await app.pauseClock()
+  const readBack = async () => {
+    while ((await drawn(app)).numbers.includes(size - 1)) await readOn(app, 'older')
+  }
+
+  await readBack()
+  await typeText(app, '我回来了')
+  await expect(bubbles(app).last().locator('.bubble')).toHaveText('我回来了')
+  await expect(bubbles(app).last()).toBeInViewport()
+  await expect(bubbles(app).nth(-2)).toHaveText(`第 ${size - 1} 条`)
+
+  await app.page.clock.runFor(600)
+  await readBack()
+  await pushAs(stand, B, A, '走了吗')
+  // Stored at once, drawn with the scroll to the newest that follows every message.
+  await expect
+    .poll(() => app.hooks((h) => h.store.state.user.chat.getChatDetail().at(-1).data))
+    .toBe('走了吗')
+  await app.page.clock.runFor(600)
+  await expect(bubbles(app).last().locator('.bubble')).toHaveText('走了吗')
+  await expect(bubbles(app).last()).toBeInViewport()
+  await expect(bubbles(app).nth(-2).locator('.bubble')).toHaveText('我回来了')
+})
+
+test('short bubbles on a tall screen: the first ones drawn fill the view, so that the member can scroll back', async ({
+  app,
+}) => {
+  await app.page.setViewportSize({ width: 375, height: 1800 })
+  await app.page.clock.install()
+  await openChat(app, A, B)
+  await storeHistory(app, 300, { recalled: true })
+  await app.reload()
+  await expect(bubbles(app).last()).toHaveText('对方撤回了一条消息')
+  await app.pauseClock()
+  await app.page.clock.resume()
+  const body = app.top.locator('.chat-body')
+  expect(await body.evaluate((el) => el.scrollHeight > el.clientHeight)).toBe(true)
+  const shown = await readOn(app, 'older')
+  expect(shown.numbers.at(-1)).toBe(299)
+})
+
+test('pictures that finish loading above the view leave what the member reads in place', async ({
+  app,
+  stand,
+}) => {
+  const held: Route[] = []
+  await app.page.route(/emoticon\/5497\/\d+\.gif\?n=/, (route) => void held.push(route))
+  await app.page.clock.install()
+  await openChat(app, A, B)
+  await storeHistory(app, 200, { pictures: stand.urls.emoticonUrl })
+  await app.reload()
+  await expect(bubbles(app).last()).toHaveText('第 199 条')
+  await app.pauseClock()
+  await app.page.clock.resume()
+  await readOn(app, 'older')
+
+  const body = app.top.locator('.chat-body')
+  const seen = await body.evaluate((el) => {
+    const top = el.getBoundingClientRect().top
+    const items = [...el.querySelectorAll<HTMLElement>('.chat-item')]
+    const first = items.find((item) => item.getBoundingClientRect().bottom > top + 1)!
+    const above = items
+      .slice(0, items.indexOf(first))
+      .filter((item) => item.querySelector('.picture.loading'))
+    return { k: first.dataset.k!, y: first.getBoundingClientRect().top, waitingAbove: above.length }
+  })
+  expect(seen.waitingAbove, 'pictures still loading above the view').toBeGreaterThan(0)
+  for (const route of held.splice(0)) await route.continue()
+  await expect(bubbles(app).locator('.picture.loading')).toHaveCount(0)
+  await expect(bubbles(app).locator('.picture.shown').first()).toBeAttached()
+  const y = await body.evaluate(
+    (el, k) => el.querySelector(`.chat-item[data-k="${k}"]`)!.getBoundingClientRect().top,
+    seen.k,
+  )
+  expect(y).toBeCloseTo(seen.y, 0)
 })

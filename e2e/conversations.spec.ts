@@ -2,6 +2,9 @@ import { test, expect, type AppDriver } from './support/fixtures'
 import { secondMember } from './support/secondMember'
 import { doubleTap, pressLong, stillMotion } from './support/touch'
 import type { StandIn } from '../server/standIn'
+import { blacklistOf } from '../server/messaging/state'
+import { SETTLE_MS } from '../src/common/mixins/settling'
+import { centreOf } from './support/touch'
 
 // The "通讯" tab as a live inbox, and the pages behind it: chat settings,
 // remark, complaint and the blacklist.
@@ -378,6 +381,38 @@ test('the blacklist page with three blocked members, one lifted by its own id', 
   await blocked.first().getByLabel('移出黑名单').click()
   await expect(blocked).toHaveCount(0)
   await expect(app.top.getByText('暂无拉黑的用户')).toBeVisible()
+})
+
+test('the second tap of a double tap, landing on the row that moved up, lifts no other block', async ({
+  app,
+  page,
+  stand,
+}) => {
+  blacklistOf(stand.world, A.id).push(10002, 10004, 10005)
+  await page.clock.install()
+  await app.open({ storage: await app.session(A.account), path: '/pages/setting/blacklist' })
+  const names = app.top.locator('.row .name')
+  await expect(names).toHaveCount(3)
+  await app.pauseClock()
+  const shown = await names.allTextContents()
+  const lift = (i: number) => app.top.locator('.row').nth(i).getByLabel('移出黑名单')
+  const finger = await centreOf(lift(0))
+
+  // The answer comes between the two taps: the next member is under the finger.
+  const release = stand.controls.hold({ service: 'main', path: '/router/removeBlacklist', times: 1 })
+  await page.touchscreen.tap(finger.x, finger.y)
+  await expect
+    .poll(() => stand.controls.requests.filter((r) => r.path === '/router/removeBlacklist'))
+    .toHaveLength(1)
+  release()
+  await expect(names).toHaveText(shown.slice(1))
+  await page.touchscreen.tap(finger.x, finger.y)
+
+  // Once the list stands still, the row there takes taps again.
+  await page.clock.runFor(SETTLE_MS)
+  await lift(0).tap()
+  await expect(names).toHaveText(shown.slice(2))
+  expect(blacklistOf(stand.world, A.id)).toHaveLength(1)
 })
 
 test("a refused blacklist change leaves the button and the row as they were, with the server's message", async ({

@@ -146,6 +146,25 @@ test.describe('donation pool', () => {
     await page.screenshot({ path: 'test-results/donate.png' })
   })
 
+  for (const [what, rule, said] of [
+    ['a reply of another shape', { errcode: 200, data: { ok: 1 } }, '捐赠成功'],
+    ['a server error', { status: 500 }, '网络异常，请稍后重试'],
+    // the browser sends a POST again after a dropped connection: every try is dropped
+    ['a dropped connection', { drop: true, times: undefined }, '网络异常，请稍后重试'],
+  ] as const) {
+    test(`"确认捐赠" answered by ${what} says "${said}" and reads the totals again`, async ({ app }) => {
+      await openAs(app, '13800000001', '/pages/lum/lum')
+      await expect(raised(app)).toHaveText('12071')
+      const reads = requestsTo(app.stand, '/lum/poll/getIndex').length
+      app.stand.controls.addRule({ service: 'main', path: '/lum/poll/donate', times: 1, ...rule })
+      await button(app).tap()
+      await expect.poll(() => app.toasts()).toContain(said)
+      expect(await app.toasts()).not.toContain('[object Object]')
+      await expect.poll(() => requestsTo(app.stand, '/lum/poll/getIndex').length).toBe(reads + 1)
+      await expect(button(app)).toBeEnabled()
+    })
+  }
+
   for (const typed of ['05', '']) {
     test(`"${typed}" shows "请输入整数", puts 1 in the field and sends nothing`, async ({ app }) => {
       await openAs(app, '13800000001', '/pages/lum/lum')

@@ -317,4 +317,43 @@ test.describe('people lists', () => {
     await expect(blocked).toHaveText([him.profile.name])
     await expect.poll(() => lineOf(blocked)).toEqual(ONE_LINE_CUT)
   })
+
+  test("the member's own long name, figures and signature keep to one line on the mine tab and in profile editing; a friend's long place too", async ({
+    app,
+    page,
+    stand,
+  }) => {
+    const long = '<img src=x onerror=alert(1)>' + '很长'.repeat(500) + '😀'.repeat(200)
+    Object.assign(stand.world.members.get(10001)!.profile, { name: long, signature: long, acctType: long })
+    stand.world.members.get(10002)!.profile.site = long
+    page.on('dialog', (d) => void d.dismiss())
+    const cases: Array<[path: string, text: (app: AppDriver) => Locator]> = [
+      ['/pages/tabbar/user', (a) => a.top.locator('.head .name')],
+      ['/pages/tabbar/user', (a) => a.top.locator('.head .stats')],
+      ['/pages/tabbar/user', (a) => a.top.locator('.head .signature')],
+      [
+        '/pages/user/update',
+        (a) => a.top.locator('.free-list-item').filter({ hasText: '昵称' }).locator('.value'),
+      ],
+      [
+        '/pages/user/update',
+        (a) => a.top.locator('.free-list-item').filter({ hasText: '我的签名' }).locator('.value'),
+      ],
+      [
+        '/pages/user/followList',
+        (a) => a.top.locator('[data-pane="关注"] .row').filter({ hasText: '远航' }).locator('.site'),
+      ],
+    ]
+    await signedIn(app, '/pages/tabbar/user')
+    for (const [path, text] of cases) {
+      await app.hooks((h, p) => (p.includes('tabbar') ? h.router.switchTab(p) : h.router.open(p)), path)
+      await expect(text(app)).toContainText('很长很长')
+      await expect.poll(() => lineOf(text(app))).toEqual(ONE_LINE_CUT)
+    }
+    await app.hooks((h) => h.router.switchTab('/pages/tabbar/user'))
+    // The portrait beside the name stays in sight.
+    await expect(app.top.locator('.head .avatar-box')).toBeInViewport()
+    await app.settled()
+    await page.screenshot({ path: 'test-results/mine-long-name.png' })
+  })
 })

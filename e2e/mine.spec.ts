@@ -3,6 +3,8 @@ import { requestsTo } from './support/account'
 import { signInThroughPages } from './support/signInPages'
 import { orientedJpeg } from '../test/pictures'
 import { momentsState } from '../server/moments/state'
+import { centreOf } from './support/touch'
+import { SETTLE_MS } from '../src/common/mixins/settling'
 
 // The mine tab and profile editing.
 
@@ -117,6 +119,47 @@ test('"完成" saves a one-letter name and a weight under 40; with the network d
   await expect.poll(() => app.toasts()).toContain('修改成功')
   expect(requestsTo(stand, '/sysUser/perfect')[0].body).toMatchObject({ name: 'A', weight: 35 })
   expect(await app.toasts()).not.toContain('账户名最短为2个字符')
+})
+
+test.describe('"完成" answered at once', () => {
+  test('a double tap saves once and reaches the mine tab; its second tap does not reopen this page', async ({
+    app,
+    page,
+    stand,
+  }) => {
+    await page.clock.install()
+    await app.open({ storage: await app.session('13800000002'), path: '/pages/user/update' })
+    await app.pauseClock()
+    const finger = await centreOf(app.top.getByText('完成'))
+    await page.touchscreen.tap(finger.x, finger.y)
+    await expect.poll(() => app.toasts()).toContain('修改成功')
+    // Where "完成" was, the mine tab has the title button that opens this page.
+    await page.touchscreen.tap(finger.x, finger.y)
+    await page.clock.runFor(SETTLE_MS)
+    await expect(app.title()).toHaveText('我的')
+    expect(await app.stack()).toEqual(['/pages/tabbar/user'])
+    expect(requestsTo(stand, '/sysUser/perfect')).toHaveLength(1)
+  })
+
+  test('an answer that comes after the member left saves his profile and leaves him where he went', async ({
+    app,
+    page,
+    stand,
+  }) => {
+    await app.open({ storage: await app.session('13800000002'), path: '/pages/tabbar/user' })
+    await app.top.locator('.title-button').tap()
+    await expect(app.top.locator('.free-nav-bar .title')).toHaveText('个人资料')
+    const release = stand.controls.hold({ service: 'main', path: '/sysUser/perfect', times: 1 })
+    await app.top.getByText('完成').tap()
+    await expect.poll(() => requestsTo(stand, '/sysUser/perfect').length).toBe(1)
+    await app.top.locator('.free-nav-bar .back').tap()
+    await expect(app.title()).toHaveText('我的')
+    await page.locator('.tab-bar .tab').filter({ hasText: '通讯' }).tap()
+    await expect.poll(() => app.stack()).toEqual(['/pages/tabbar/conversationList'])
+    release()
+    await expect.poll(() => app.toasts()).toContain('修改成功')
+    expect(await app.stack()).toEqual(['/pages/tabbar/conversationList'])
+  })
 })
 
 test('stature and weight go in as the columns turn, and "完成" sends once while pending', async ({
@@ -282,6 +325,71 @@ test.describe('follow and fans lists', () => {
     await app.top.getByRole('tab', { name: '粉丝' }).tap()
     await expect(app.top.getByText('你还没有粉丝')).toBeVisible()
   })
+
+  test('the second tap of a double tap, landing on the row that moved up, unfollows nobody more', async ({
+    app,
+    page,
+    stand,
+  }) => {
+    await page.clock.install()
+    await app.open({ storage: await app.session('13800000001'), path: '/pages/user/followList' })
+    const rows = pane(app, '关注')
+    await expect(rows).toHaveCount(4)
+    await app.pauseClock()
+    await page.clock.runFor(1100)
+    await expect(page.locator('.loading-mask')).toHaveCount(0)
+    const names = await rows.locator('.name').allTextContents()
+    const finger = await centreOf(rows.first().locator('.action'))
+
+    // The answer comes between the two taps: the next member is under the finger.
+    const release = stand.controls.hold({ service: 'main', path: '/fans/concern', times: 1 })
+    await page.touchscreen.tap(finger.x, finger.y)
+    await expect.poll(() => requestsTo(stand, '/fans/concern').length).toBe(1)
+    release()
+    await expect(rows.locator('.name')).toHaveText(names.slice(1))
+    await page.touchscreen.tap(finger.x, finger.y)
+
+    // Once the list stands still, the row there takes taps again.
+    await page.clock.runFor(SETTLE_MS)
+    await rows.first().locator('.action').tap()
+    await expect(rows.locator('.name')).toHaveText(names.slice(2))
+    expect(requestsTo(stand, '/fans/concern')).toHaveLength(2)
+  })
+
+  test('a follow answered after the member left the fans page reloads nothing and masks no other page', async ({
+    app,
+    page,
+    stand,
+  }) => {
+    await app.open({ storage: await app.session('13800000001'), path: '/pages/tabbar/user' })
+    await app.top.locator('[data-count="人气"]').tap()
+    await expect(pane(app, '粉丝')).toHaveCount(4)
+    await expect(page.locator('.loading-mask')).toHaveCount(0)
+    const release = stand.controls.hold({ service: 'main', path: '/fans/concern', times: 1 })
+    await pane(app, '粉丝').first().locator('.action').tap()
+    await expect.poll(() => requestsTo(stand, '/fans/concern').length).toBe(1)
+    await app.top.locator('.back').tap()
+    await expect(app.title()).toHaveText('我的')
+    const reloads = requestsTo(stand, '/fans/checkAllConcern').length
+
+    const answered = page.waitForResponse((r) => r.url().includes('/fans/concern'))
+    release()
+    await answered
+    // Two turns of the page's event loop: what the answer starts has started by then.
+    await page.evaluate(async () => {
+      for (let i = 0; i < 2; i++) {
+        await new Promise<void>((resolve) => {
+          const channel = new MessageChannel()
+          channel.port1.onmessage = () => resolve()
+          channel.port2.postMessage(0)
+        })
+      }
+    })
+    await expect(page.locator('.loading-mask')).toHaveCount(0)
+    expect(requestsTo(stand, '/fans/checkAllConcern').length).toBe(reloads)
+    await app.top.locator('[data-count="关注"]').tap()
+    await expect(app.top.getByRole('tab', { name: '关注' })).toHaveClass(/active/)
+  })
 })
 
 test.describe('album', () => {
@@ -375,6 +483,27 @@ test.describe('album', () => {
     const held = [...moments.values()].filter((m) => m.uid === 10001).map((m) => m.images)
     expect(shown.sort()).toEqual(held.sort())
     expect(shown).not.toContain(gone)
+  })
+
+  test('a member who reached the end while the pictures still appeared gets the next page after them', async ({
+    app,
+    page,
+    stand,
+  }) => {
+    const cells = await openAlbum(app)
+    await page.clock.runFor(1000)
+    await expect(cells).toHaveCount(18)
+    await page.clock.runFor(1000)
+    const body = app.top.locator('.page-body')
+    await body.evaluate((el) => el.scrollTo(0, el.scrollHeight))
+    await expect(cells).toHaveCount(27)
+    // On to the new end at once: that reach comes while the gate is closed.
+    await body.evaluate((el) => el.scrollTo(0, el.scrollHeight))
+    await page.clock.runFor(1000)
+    await expect(cells).toHaveCount(36)
+    expect(requestsTo(stand, '/dyn/queryDynamicByUid').map((r) => (r.body as { page: number }).page)).toEqual(
+      [1, 2, 3, 4],
+    )
   })
 
   test('a member without pictures sees "暂无图片"', async ({ app, stand }) => {

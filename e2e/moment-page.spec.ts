@@ -25,6 +25,11 @@ function atListEnd(el: Element) {
   return list.scrollTop + list.clientHeight >= list.scrollHeight - 2
 }
 
+/** Whether a block is scrolled to its end. */
+function atBlockEnd(el: Element) {
+  return el.scrollHeight > el.clientHeight && el.scrollTop + el.clientHeight >= el.scrollHeight - 2
+}
+
 function authorOf(stand: StandIn, did: number) {
   const moment = momentsState(stand.world).moments.get(did)!
   return stand.world.members.get(moment.uid)!.profile.name
@@ -102,6 +107,26 @@ test.describe('single moment page', () => {
     await expect(app.top.getByText('动态已删除')).toBeVisible()
     await expect(card(app).locator('.author')).toHaveText('@')
     await expect(card(app).locator('.controls')).toHaveCount(0)
+  })
+
+  test('a long text shows whole, scrolling within its block below the back button', async ({
+    app,
+    stand,
+    page,
+  }) => {
+    const moment = momentsState(stand.world).moments.get(17)!
+    moment.content = '今天沿着江边走了很久，'.repeat(60) + '完'
+    await openMoment(app, '13800000001', '/pages/daily/userDyn?did=17')
+    const content = card(app).locator('.content')
+    await expect(content).toHaveText(moment.content)
+    const back = (await app.top.locator('.back').boundingBox())!
+    expect((await card(app).locator('.info').boundingBox())!.y).toBeGreaterThan(back.y + back.height)
+    const box = (await content.boundingBox())!
+    const x = box.x + box.width / 2
+    for (let i = 0; i < 6 && !(await content.evaluate(atBlockEnd)); i++)
+      await drag(page, { x, y: box.y + box.height - 10 }, { x, y: box.y + 10 })
+    expect(await content.evaluate(atBlockEnd)).toBe(true)
+    await page.screenshot({ path: test.info().outputPath('long-text.png') })
   })
 
   test("a like counts once at the server; one's own moment only toasts", async ({ app, stand }) => {

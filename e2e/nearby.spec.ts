@@ -4,7 +4,7 @@ import { test, expect, type AppDriver } from './support/fixtures'
 import { requestsTo, signInOverHttp } from './support/account'
 import { DEMO_PASSWORD } from '../server/fixtures/members'
 import { distanceKm, people } from '../server/people/state'
-import { drag } from './support/touch'
+import { centreOf, drag } from './support/touch'
 
 // People's Square, Shanghai, and the centre of Chengdu (a small crowd).
 const SHANGHAI = { latitude: 31.2304, longitude: 121.4737 }
@@ -119,6 +119,31 @@ test.describe('in a small city', () => {
     const names = await nearby.locator('.tile .name').allTextContents()
     expect(new Set(names).size).toBe(20)
     expect(pagesAsked(stand)).toEqual([1, 2, 1, 2])
+  })
+
+  test('a reload that fails keeps the rows shown and pages on after them', async ({ app, page, stand }) => {
+    const nearby = await openNearby(app)
+    await toEnd(nearby)
+    await expect(nearby.locator('.tile')).toHaveCount(20)
+    await page.clock.runFor(1100)
+    stand.controls.addRule({
+      service: 'main',
+      path: '/nearby/nearbyList',
+      errcode: 500,
+      msg: '服务繁忙',
+      times: 1,
+    })
+    await app.top.locator('#zaixian').tap()
+    await expect.poll(() => app.toasts()).toContain('服务繁忙')
+    await expect(page.locator('.loading-mask')).toHaveCount(0)
+    await app.top.locator('#fujin').tap()
+    await expect(nearby.locator('.tile')).toHaveCount(20)
+    await nearby.evaluate((el) => el.scrollTo(0, 0))
+    await toEnd(nearby)
+    await expect(nearby.locator('.tile')).toHaveCount(25)
+    const names = await nearby.locator('.tile .name').allTextContents()
+    expect(new Set(names).size).toBe(25)
+    expect(pagesAsked(stand)).toEqual([1, 2, 1, 3])
   })
 
   test('in list mode a list scrolled to its end within the guard loads on, and a swipe at the end asks again', async ({
@@ -277,6 +302,40 @@ test('created again after a sign-out and a sign-in, the tab shows the update pro
   await expect(page.locator('.up-date .line:visible')).toHaveText(['1.新的约会页', '2.修复已知问题'])
   expect(await app.hooks((h) => h.store.state.updateData.info)).toBe('新的约会页,修复已知问题')
   expect(errors).toEqual([])
+})
+
+test('a swipe up on the list first scrolls the carousel away, then the list', async ({ app, page }) => {
+  await app.open({ storage: await app.session('13800000001'), path: '/pages/tabbar/nearby' })
+  await expect(tab(app, 0).locator('.tile')).toHaveCount(10)
+  const carousel = app.top.locator('.carousel')
+  await expect(carousel).toBeInViewport()
+  await app.settled()
+  await drag(page, { x: 187, y: 700 }, { x: 187, y: 400 })
+  await expect(carousel).not.toBeInViewport()
+  // The tab titles stay in sight under the title bar.
+  await expect(app.top.locator('#tab-bar')).toBeInViewport({ ratio: 1 })
+  await page.screenshot({ path: 'test-results/nearby-scrolled.png' })
+})
+
+test('a double tap on a menu entry chooses it once', async ({ app, page }) => {
+  await app.open({ storage: await app.session('13800000001'), path: '/pages/tabbar/nearby' })
+  await expect(tab(app, 0).locator('.tile')).toHaveCount(10)
+  await app.top.locator('.title-side.right .title-button').tap()
+  const entry = page.locator('.nearby-popup [data-key="visit"]')
+  await expect(entry).toBeVisible()
+  await app.settled()
+  const finger = await centreOf(entry)
+  // The menu stands still where it starts to slide away, under the finger.
+  const cdp = await page.context().newCDPSession(page)
+  await cdp.send('Animation.enable')
+  await cdp.send('Animation.setPlaybackRate', { playbackRate: 0 })
+  await page.touchscreen.tap(finger.x, finger.y)
+  await expect.poll(() => app.stack()).toHaveLength(2)
+  await page.touchscreen.tap(finger.x, finger.y)
+  await cdp.send('Animation.setPlaybackRate', { playbackRate: 1 })
+  await expect(page.locator('.nearby-popup')).toBeHidden()
+  await expect(app.top.getByText('访客')).toBeVisible()
+  expect(await app.stack()).toEqual(['/pages/tabbar/nearby', '/pages/nearby/visitors'])
 })
 
 test('title-bar buttons: the red dot while tokens wait, and the menu toggled by the right button', async ({

@@ -1,9 +1,11 @@
 import jpeg from 'jpeg-js'
+import type { Locator } from '@playwright/test'
 import { test, expect, type AppDriver } from './support/fixtures'
 import { requestsTo } from './support/account'
 import { nameColour, orientedJpeg, QUARTERS } from '../test/pictures'
 import { approveMoments, pendingMoments } from '../server/moments/state'
 import type { StandIn } from '../server/standIn'
+import type { Rule } from '../server/core/controls'
 
 // From the camera button to a moment in the feed: pick a picture with an
 // orientation tag, cut a known rectangle, publish it with a topic and a
@@ -12,16 +14,20 @@ import type { StandIn } from '../server/standIn'
 async function openTab(app: AppDriver) {
   await app.open({ storage: await app.session('13800000001') })
   await app.hooks((h) => h.router.switchTab('/pages/tabbar/daily'))
-  await expect(app.top.locator('.list-swiper').first().locator('.moment-card')).toHaveCount(11)
+  await expect(app.top.locator('.list-swiper').first().locator('.moment-slot')).toHaveCount(11)
 }
 
-/** Taps the camera and hands the picker a 64 × 32 picture stored turned, with EXIF tag 6. */
-async function pickPicture(app: AppDriver, tap: () => Promise<void>) {
+/** Taps the camera and hands the picker a picture: by default 64 × 32, stored turned, with EXIF tag 6. */
+async function pickPicture(app: AppDriver, tap: () => Promise<void>, picture = orientedJpeg(6)) {
   const chooser = app.page.waitForEvent('filechooser')
   await tap()
-  await (
-    await chooser
-  ).setFiles({ name: 'camera.jpg', mimeType: 'image/jpeg', buffer: Buffer.from(orientedJpeg(6)) })
+  await (await chooser).setFiles({ name: 'camera.jpg', mimeType: 'image/jpeg', buffer: Buffer.from(picture) })
+}
+
+/** A plain grey photo larger than the screen. */
+function largeJpeg(width: number, height: number): Uint8Array {
+  const data = Buffer.alloc(width * height * 4, 0x80)
+  return jpeg.encode({ width, height, data }, 80).data
 }
 
 function uploaded(stand: StandIn) {
@@ -34,9 +40,8 @@ const colourAt = (img: { width: number; data: Uint8Array }, x: number, y: number
   return nameColour([img.data[i], img.data[i + 1], img.data[i + 2]])
 }
 
-async function toPublishPage(app: AppDriver) {
-  await pickPicture(app, () => app.top.locator('.camera').tap())
-  await expect(app.title()).toHaveText('裁剪图片')
+/** Cuts with the box as it starts and goes on to the publish page. */
+async function cutAndGoOn(app: AppDriver) {
   await app.top.locator('.crop-icon').tap()
   await expect(app.top.locator('.cropper-crop-box')).toBeVisible()
   await app.page.screenshot({ path: 'test-results/crop.png' })
@@ -44,6 +49,24 @@ async function toPublishPage(app: AppDriver) {
   await expect(app.top.locator('.preview-picture')).toBeVisible()
   await app.top.locator('.title-button', { hasText: '完成' }).tap()
   await expect(app.title()).toHaveText('发表动态')
+}
+
+async function toPublishPage(app: AppDriver) {
+  await pickPicture(app, () => app.top.locator('.camera').tap())
+  await expect(app.title()).toHaveText('裁剪图片')
+  await cutAndGoOn(app)
+}
+
+const publishButton = (app: AppDriver) => app.top.locator('.title-button', { hasText: '发表' })
+const UPLOAD_FAILED_TEXT = '上傳失敗,请稍後重試'
+const shown = (picture: Locator) =>
+  picture.evaluate((img) => (img as HTMLImageElement).complete && (img as HTMLImageElement).naturalWidth > 0)
+const draftStored = (app: AppDriver) => app.hooks((h) => h.storage.getItem('publishDraft'))
+
+/** Toasts from now on, as the member sees them come. */
+async function toastsFrom(app: AppDriver) {
+  const before = (await app.toasts()).length
+  return async () => (await app.toasts()).slice(before)
 }
 
 test.describe('publishing a moment', () => {
@@ -95,26 +118,109 @@ test.describe('publishing a moment', () => {
     approveMoments(stand.world)
     await app.reload()
     await expect(
-      app.top.locator('.list-swiper').first().locator('.moment-card').nth(1).locator('.content'),
+      app.top.locator('.list-swiper').first().locator('.moment-slot').nth(1).locator('.content'),
     ).toHaveText('今天的城市漫步')
   })
 
-  test('a failed upload keeps the draft, and the member can publish again', async ({ app, stand }) => {
+  test('an upload or a creation that fails says so once and keeps the draft; the moment is created only with the picture address', async ({
+    app,
+    stand,
+  }) => {
+    test.slow() // five tries
     await openTab(app)
     await toPublishPage(app)
     await app.top.locator('textarea.text').fill('草稿')
-    stand.controls.addRule({ service: 'main', path: '/dyn/upload', drop: true })
-    const publish = app.top.locator('.title-button', { hasText: '发表' })
-    await publish.tap()
-    await expect.poll(() => app.toasts()).toContain('上傳失敗,请稍後重試')
-    await expect(app.title()).toHaveText('发表动态')
-    await expect(app.top.locator('textarea.text')).toHaveValue('草稿')
-    await expect(app.top.locator('.square .picture')).toBeVisible()
-    expect(requestsTo(stand, '/dyn/createDynamic')).toHaveLength(0)
+    const tries: Array<[string, Omit<Rule, 'id' | 'service'>, string[]]> = [
+      ['no network', { path: '/dyn/upload', drop: true }, [UPLOAD_FAILED_TEXT]],
+      [
+        'a refused upload',
+        { path: '/dyn/upload', errcode: 500, msg: '存储失败', data: null },
+        [UPLOAD_FAILED_TEXT],
+      ],
+      [
+        'an upload reply without the address',
+        { path: '/dyn/upload', errcode: 200, data: { url: 'x' } },
+        [UPLOAD_FAILED_TEXT],
+      ],
+      [
+        'no network for the creation',
+        { path: '/dyn/createDynamic', drop: true },
+        ['网络连接失败，请稍后重试'],
+      ],
+      ['a refused creation', { path: '/dyn/createDynamic', errcode: 500, msg: '内容违规' }, ['内容违规']],
+    ]
+    for (const [what, rule, said] of tries) {
+      stand.controls.rules = []
+      stand.controls.addRule({ service: 'main', ...rule })
+      const toasts = await toastsFrom(app)
+      await publishButton(app).tap()
+      await expect.poll(toasts, { message: what }).toEqual(said)
+      await expect(app.title()).toHaveText('发表动态')
+      await expect(app.top.locator('textarea.text')).toHaveValue('草稿')
+      await expect(app.top.locator('.square .picture')).toBeVisible()
+    }
+    // only the two tries whose upload gave an address went on to create, each with it
+    const creations = requestsTo(stand, '/dyn/createDynamic').map((r) => (r.body as { path: unknown }).path)
+    expect(new Set(creations).size).toBe(2)
+    for (const path of creations) expect(path).toMatch(/^http.*\/files\/u\d+\.jpg$/)
     stand.controls.rules = []
-    await publish.tap()
+    await publishButton(app).tap()
     await expect.poll(() => app.toasts()).toContain('发表成功,等待审核中')
-    expect(requestsTo(stand, '/dyn/createDynamic')).toHaveLength(1)
+    expect(pendingMoments(stand.world)).toHaveLength(1)
+  })
+
+  test('a reload on the crop and the publish page keeps the picture and the text; the cut has the size it has on the screen', async ({
+    app,
+    stand,
+  }) => {
+    await openTab(app)
+    await pickPicture(app, () => app.top.locator('.camera').tap(), largeJpeg(2000, 1000))
+    await expect(app.title()).toHaveText('裁剪图片')
+    await expect.poll(() => draftStored(app)).not.toBe('')
+    await app.reload()
+    await expect(app.title()).toHaveText('裁剪图片')
+    await expect.poll(() => shown(app.top.locator('.preview-picture'))).toBe(true)
+    await cutAndGoOn(app)
+    await app.top.locator('textarea.text').fill('重新载入也还在')
+    await app.reload()
+    await expect(app.title()).toHaveText('发表动态')
+    await expect(app.top.locator('textarea.text')).toHaveValue('重新载入也还在')
+    await expect.poll(() => shown(app.top.locator('.square .picture'))).toBe(true)
+    await publishButton(app).tap()
+    await expect.poll(() => app.stack()).toEqual(['/pages/tabbar/daily'])
+    expect(requestsTo(stand, '/dyn/createDynamic')[0].body).toMatchObject({ content: '重新载入也还在' })
+    // The box starts 50 px inside the edges of the 375 × 187.5 picture box:
+    // 275 × 87.5 on the screen, 550 × 175 at the screen's ratio of 2, where
+    // the photo itself has some 1467 × 467 pixels.
+    const cut = uploaded(stand)
+    expect([cut.width, cut.height]).toEqual([550, 175])
+    expect(await draftStored(app)).toBe('')
+  })
+
+  test('leaving the publish page drops its text, leaving the crop page the whole draft', async ({ app }) => {
+    await openTab(app)
+    await toPublishPage(app)
+    await app.top.locator('textarea.text').fill('不发了')
+    await app.hooks((h) => h.router.backKey(true))
+    await expect(app.title()).toHaveText('裁剪图片')
+    await app.top.locator('.title-button', { hasText: '完成' }).tap()
+    await expect(app.top.locator('textarea.text')).toHaveValue('')
+    await app.hooks((h) => h.router.back(2))
+    await expect.poll(() => app.stack()).toEqual(['/pages/tabbar/daily'])
+    expect(await draftStored(app)).toBe('')
+  })
+
+  test('while "发表中" shows, the back key waits for the answer', async ({ app, stand }) => {
+    await openTab(app)
+    await toPublishPage(app)
+    const release = stand.controls.hold({ service: 'main', path: '/dyn/createDynamic' })
+    await publishButton(app).tap()
+    await expect.poll(() => requestsTo(stand, '/dyn/createDynamic').length).toBe(1)
+    expect(await app.hooks((h) => h.router.backKey())).toBe('cancelled')
+    expect((await app.stack()).at(-1)).toBe('/pages/publish/publish')
+    release()
+    await expect.poll(() => app.toasts()).toContain('发表成功,等待审核中')
+    await expect.poll(() => app.stack()).toEqual(['/pages/tabbar/daily'])
   })
 
   test("a topic feed's camera publishes into that topic", async ({ app }) => {

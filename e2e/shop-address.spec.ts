@@ -1,7 +1,13 @@
 import { test, expect, type AppDriver } from './support/fixtures'
 import { address, refuseOnce, shopOf, shopRequests } from './support/shop'
+import { doubleTap } from './support/touch'
+import type { StandIn } from '../server/standIn'
 
 // The address book and its form.
+
+/** Requests of a path that ends in an id. */
+const requestsUnder = (stand: StandIn, prefix: string) =>
+  stand.controls.requests.filter((r) => r.service === 'shop' && r.path.startsWith(prefix))
 
 async function openBook(app: AppDriver) {
   await app.open({ storage: await app.session('13800000001'), path: '/pages/mall/mall-address/address' })
@@ -96,5 +102,54 @@ test.describe('address book', () => {
       expect.stringContaining('/pages/mall/mall-address/addressManage?type=edit'),
       '/pages/mall/mall-cart/cart',
     ])
+  })
+
+  test('a double tap on "提交" saves one address, and the form goes back', async ({ app, stand, page }) => {
+    await page.clock.install()
+    await openBook(app)
+    await app.top.getByRole('button', { name: '新增地址' }).tap()
+    await expect(app.title()).toHaveText('新增收货地址')
+    await app.top.getByPlaceholder('收货人姓名').fill('王小明')
+    await app.top.getByPlaceholder('收货人手机号码').fill('13912345678')
+    await app.top.getByText('请选择').tap()
+    await app.page.locator('.area-picker').getByRole('button', { name: '确定' }).tap()
+    await expect(app.top.locator('.area')).toHaveText('北京市北京市西城区')
+    await app.top.getByPlaceholder('楼号、门牌').fill('8栋')
+    await app.pauseClock()
+    const submit = app.top.getByRole('button', { name: '提交' })
+    await doubleTap(page, submit, () => expect.poll(() => app.toasts()).toContain('地址添加成功'))
+    // and a later tap while the form is still on its way out
+    await page.clock.runFor(500)
+    await submit.tap({ force: true })
+    await page.clock.runFor(300)
+    await expect(app.title()).toHaveText('收货地址')
+    expect(shopRequests(stand, '/member/address/addAddress')).toHaveLength(1)
+    expect(shopOf(stand).addresses).toHaveLength(1)
+  })
+
+  test('a double tap on "删除地址" deletes once and says nothing of a missing address', async ({
+    app,
+    stand,
+    page,
+  }) => {
+    address(stand)
+    await page.clock.install()
+    await openBook(app)
+    await app.top.getByRole('button', { name: '编辑' }).tap()
+    await expect(app.title()).toHaveText('编辑收货地址')
+    await app.pauseClock()
+    const books = requestsUnder(stand, '/member/address/getAddressList/').length
+    // the book below reloads once the answer has come
+    const remove = app.top.getByText('删除地址')
+    await doubleTap(page, remove, () =>
+      expect.poll(() => requestsUnder(stand, '/member/address/getAddressList/').length).toBe(books + 1),
+    )
+    await page.clock.runFor(500)
+    await remove.tap({ force: true })
+    await page.clock.runFor(300)
+    await expect(app.title()).toHaveText('收货地址')
+    await expect(app.top.getByText('暂无收货地址')).toBeVisible()
+    expect(requestsUnder(stand, '/member/address/deleteAddress/')).toHaveLength(1)
+    expect(await app.toasts()).not.toContain('收货地址不存在')
   })
 })

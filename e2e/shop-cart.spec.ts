@@ -1,5 +1,5 @@
 import { test, expect, type AppDriver } from './support/fixtures'
-import { cartLine, giveBalance, refuseOnce, shopOf, shopRequests } from './support/shop'
+import { address, balance, cartLine, giveBalance, refuseOnce, shopOf, shopRequests } from './support/shop'
 
 // The cart: marks, totals against the balance, counts, removal.
 
@@ -113,5 +113,65 @@ test.describe('cart', () => {
     await bar(app).getByRole('button', { name: '删除' }).tap()
     await expect.poll(() => app.toasts()).toContain('服务繁忙')
     await expect(app.top.locator('.line')).toHaveCount(1)
+  })
+
+  test('back on the cart after a purchase: the bought line is gone and the balance is the new one', async ({
+    app,
+    stand,
+  }) => {
+    address(stand)
+    cartLine(stand, 301, 1, { selected: true })
+    cartLine(stand, 202, 1)
+    await openCart(app)
+    await expect(bar(app).locator('.available')).toHaveText('你的账户可用128.50枚')
+    await bar(app).getByRole('button', { name: '立即购买' }).tap()
+    await expect(app.title()).toHaveText('确认订单')
+    await app.top.getByRole('button', { name: '立即购买' }).tap()
+    await expect(app.title()).toHaveText('收银台')
+    await app.hooks((h) => h.payment.answerNext('confirm'))
+    await app.top.getByRole('button', { name: '确认支付' }).tap()
+    await expect(app.title()).toHaveText('付款成功')
+    expect(balance(stand)).toBe(122.5)
+    await app.hooks((h) => h.router.back(3))
+    await expect(app.title()).toHaveText('购物车')
+    await expect(app.top.locator('.line-name')).toHaveText(['星空手机壳'])
+    await expect(bar(app).locator('.available')).toHaveText('你的账户可用122.50枚')
+    await expect(bar(app).locator('.sum')).toHaveText('合计:￥0.00 + 0.00LUM')
+  })
+
+  test('a "+" whose answer is lost shows the count the shop holds, not the one before', async ({
+    app,
+    stand,
+  }) => {
+    cartLine(stand, 202, 2)
+    await openCart(app)
+    await app.page.route('**/member/cart/addAndSub', async (route) => {
+      await route.fetch()
+      await route.abort('connectionreset')
+    })
+    await app.top.locator('.count .van-stepper__plus').tap()
+    await expect.poll(() => app.toasts()).toContain('网络连接错误')
+    await expect.poll(() => shopRequests(stand, '/member/cart/getCartList').length).toBe(2)
+    await expect(app.top.locator('.count input')).toHaveValue('3')
+    await expect(app.top.locator('.count .van-stepper__plus')).toBeEnabled()
+    expect(shopOf(stand).carts[0].productCount).toBe(3)
+  })
+
+  test("a web server's error page, JSON as it is, is a refusal: the count steps back", async ({
+    app,
+    stand,
+  }) => {
+    cartLine(stand, 202, 2)
+    stand.controls.addRule({
+      service: 'shop',
+      path: '/member/cart/addAndSub',
+      status: 500,
+      body: JSON.stringify({ timestamp: '2027-01-01T00:00:00', status: 500, error: 'Internal Server Error' }),
+      times: 1,
+    })
+    await openCart(app)
+    await app.top.locator('.count .van-stepper__plus').tap()
+    await expect.poll(() => app.toasts()).toContain('网络连接错误')
+    await expect(app.top.locator('.count input')).toHaveValue('2')
   })
 })

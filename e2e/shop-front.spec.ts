@@ -1,5 +1,6 @@
 import { test, expect, type AppDriver } from './support/fixtures'
 import { ME, shopOf, shopRequests, refuseOnce } from './support/shop'
+import { doubleTap } from './support/touch'
 
 // The shop front, search, category list and the product page, as a member sees them.
 
@@ -129,11 +130,11 @@ test.describe('product page', () => {
       `<p>说明</p><script>window.__hacked = 'script'</script>` +
       `<img src="nowhere.png" onerror="window.__hacked = 'onerror'">` +
       `<a href="javascript:window.__hacked='link'">点我</a>` +
-      `<img class="benign" src="${picture}">`
+      `<img src="${picture}">`
     await openShop(app, '/pages/mall/mall-product/product?id=202')
     const details = app.top.locator('.rich-text')
     await expect(details).toContainText('说明')
-    const benign = details.locator('img.benign')
+    const benign = details.locator(`img[src="${picture}"]`)
     await expect(benign).toBeVisible()
     await expect.poll(() => benign.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0)
     await details.getByText('点我').tap()
@@ -141,6 +142,42 @@ test.describe('product page', () => {
     expect(await details.locator('script').count()).toBe(0)
     expect(await details.locator('[onerror]').count()).toBe(0)
     expect(await app.stack()).toEqual(['/pages/mall/mall-product/product?id=202'])
+  })
+
+  test('details that try to cover the page stay in their box: "立即购买" and the back arrow still answer', async ({
+    app,
+    stand,
+  }) => {
+    shopOf(stand).products.get(202)!.particulars =
+      '<p>说明</p>' +
+      '<div style="position:/**/fixed; inset: 0; z-index: 99999; background: red">盖住</div>' +
+      '<div style="position: absolute; top: 0; left: 0; width: 100vw; height: 100vh; z-index: 9999; background: blue">也盖住</div>' +
+      '<div class="van-overlay">遮罩</div>'
+    await openShop(app)
+    await app.hooks((h) => h.router.open('/pages/mall/mall-product/product?id=202'))
+    const details = app.top.locator('.rich-text')
+    await expect(details).toContainText('盖住')
+    const box = (await details.boundingBox())!
+    // every layer of the details is drawn inside their box
+    const outside = await details.evaluate((el, b) => {
+      const out: string[] = []
+      for (const child of el.querySelectorAll('*')) {
+        const r = child.getBoundingClientRect()
+        const clip = el.getBoundingClientRect()
+        if (getComputedStyle(child).position !== 'static' && (r.top < clip.top || r.left < clip.left))
+          out.push(child.textContent ?? '')
+      }
+      return out.concat(b.height > 2000 ? ['tall'] : [])
+    }, box)
+    expect(outside).toEqual([])
+    await app.page.screenshot({ path: 'test-results/shop-details-cover.png' })
+    // a tap checks that the control itself is what lies under the finger
+    await app.top.getByRole('button', { name: '立即购买' }).tap()
+    await expect(app.title()).toHaveText('确认订单')
+    await app.page.goBack()
+    await expect(app.top.locator('.rich-text')).toContainText('盖住')
+    await app.top.locator('.title-back').tap()
+    await expect.poll(() => app.stack()).toEqual(['/pages/mall/mall-product/index'])
   })
 
   test('"收藏" turns to "已收藏" and the product is among the favourites', async ({ app, stand }) => {
@@ -202,6 +239,74 @@ test.describe('product page', () => {
     expect(shopRequests(stand, '/member/cart/addItemCart').map((r) => r.body)).toEqual([
       expect.objectContaining({ productAttribute: '', productCount: 1, productId: 202, memberId: ME }),
     ])
+  })
+
+  test('a double tap on the goods bar\'s "加入购物车" adds the product once', async ({
+    app,
+    stand,
+    page,
+  }) => {
+    await page.clock.install()
+    await openShop(app, '/pages/mall/mall-product/product?id=202')
+    await expect(app.top.locator('.options-text')).toHaveText('选择：默认')
+    await app.pauseClock()
+    await doubleTap(page, app.top.getByRole('button', { name: '加入购物车' }), () =>
+      expect.poll(() => app.toasts()).toContain('添加成功'),
+    )
+    await page.clock.runFor(1000)
+    expect(shopRequests(stand, '/member/cart/addItemCart')).toHaveLength(1)
+    expect(shopOf(stand).carts.map((l) => l.productCount)).toEqual([1])
+  })
+
+  test('a double tap on the option sheet\'s "加入购物车" adds the choice once', async ({
+    app,
+    stand,
+    page,
+  }) => {
+    await page.clock.install()
+    await openShop(app, '/pages/mall/mall-product/product?id=101')
+    await app.top.getByRole('button', { name: '加入购物车' }).tap()
+    const sheet = app.page.locator('.detail-choose')
+    const add = sheet.getByRole('button', { name: '加入购物车' })
+    await expect(add).toBeVisible()
+    // the sheet has slid all the way in
+    await expect.poll(() => sheet.evaluate((el) => el.getAnimations({ subtree: true }).length)).toBe(0)
+    // CSS runs on the machine's clock, not the page's: the sheet's slide out is
+    // stretched so that, as 150 ms after a quick reply, it has hardly moved
+    await page.addStyleTag({ content: '.van-popup { transition-duration: 600s !important }' })
+    await app.pauseClock()
+    await doubleTap(page, add, () => expect.poll(() => app.toasts()).toContain('添加成功'))
+    await page.clock.runFor(1000)
+    expect(shopRequests(stand, '/member/cart/addItemCart')).toHaveLength(1)
+    expect(shopOf(stand).carts.map((l) => [l.productAttribute, l.productCount])).toEqual([['黑色 M', 1]])
+  })
+
+  test('an add whose answer is lost says "添加成功" once the cart holds it, so nothing is added twice', async ({
+    app,
+    stand,
+  }) => {
+    await openShop(app, '/pages/mall/mall-product/product?id=202')
+    await app.page.route('**/member/cart/addItemCart', async (route) => {
+      await route.fetch()
+      await route.abort('connectionreset')
+    })
+    await app.top.getByRole('button', { name: '加入购物车' }).tap()
+    await expect.poll(() => app.toasts()).toContain('网络连接错误')
+    await expect.poll(() => app.toasts()).toContain('添加成功')
+    expect(shopOf(stand).carts.map((l) => l.productCount)).toEqual([1])
+  })
+
+  test('a web server\'s JSON error page is no success: no "添加成功"', async ({ app, stand }) => {
+    stand.controls.addRule({
+      service: 'shop',
+      path: '/member/cart/addItemCart',
+      status: 500,
+      body: JSON.stringify({ timestamp: '2027-01-01T00:00:00', status: 500, error: 'Internal Server Error' }),
+    })
+    await openShop(app, '/pages/mall/mall-product/product?id=202')
+    await app.top.getByRole('button', { name: '加入购物车' }).tap()
+    await expect.poll(() => app.toasts()).toContain('网络连接错误')
+    expect(await app.toasts()).not.toContain('添加成功')
   })
 
   test('the first-view hint shows 3 s after the first opening, for 2 s, and never on the next', async ({

@@ -1,24 +1,37 @@
 import { test, expect, type AppDriver } from './support/fixtures'
 import { shopOf, shopRequests } from './support/shop'
+import { doubleTap } from './support/touch'
 import type { StandIn } from '../server/standIn'
 
 // The member's orders by state, their details, parcel tracking and reviews.
 
-async function openOrders(app: AppDriver) {
-  await app.open({ storage: await app.session('13800000001'), path: '/pages/mall/mall-order/order' })
-  await expect(app.title()).toHaveText('我的订单')
-}
-
 const tab = (app: AppDriver, title: string) => app.top.locator('.van-tab', { hasText: title })
 const pane = (app: AppDriver) =>
   app.top.locator('.van-tab__panel-wrapper:not(.van-tab__panel-wrapper--inactive)')
+
+/** Waits until the current tab's cards keep still: its list has landed and the member has seen it. */
+const still = (app: AppDriver) =>
+  expect(pane(app).locator('.order-scroll')).toHaveAttribute('aria-busy', 'false')
+
+async function openOrders(app: AppDriver) {
+  await app.open({ storage: await app.session('13800000001'), path: '/pages/mall/mall-order/order' })
+  await expect(app.title()).toHaveText('我的订单')
+  await expect(pane(app).locator('.order-card').first()).toBeVisible()
+  await still(app)
+}
 const card = (app: AppDriver, productName: string) =>
   pane(app).locator('.order-card', { hasText: productName }).first()
 const orderOf = (stand: StandIn, sn: string) => shopOf(stand).orders.find((o) => o.orderSn === sn)
 
+/** Shows a tab and waits until its list has been asked for, has landed and keeps still. */
 async function openTab(app: AppDriver, title: string) {
+  const asked = shopRequests(app.stand, '/order/listOrderByStatus').length
   await tab(app, title).tap()
   await expect(tab(app, title)).toHaveClass(/van-tab--active/)
+  await expect.poll(() => shopRequests(app.stand, '/order/listOrderByStatus').length).toBeGreaterThan(asked)
+  // the panes have slid into place, so a card is where a finger finds it
+  await expect.poll(() => app.top.evaluate((el) => el.getAnimations({ subtree: true }).length)).toBe(0)
+  await still(app)
 }
 
 test.describe('orders', () => {
@@ -127,6 +140,97 @@ test.describe('orders', () => {
   })
 })
 
+/** A copy of a seeded order under a new number, listed before it (the newest come first). */
+function twin(stand: StandIn, sn: string) {
+  const state = shopOf(stand)
+  const copy = { ...orderOf(stand, sn)!, orderSn: sn + 'B', paySn: 'PAY' + sn + 'B' }
+  state.orders.push(copy)
+  return copy.orderSn
+}
+
+test.describe('a double tap on an order acts once', () => {
+  // The first card's button is tapped; its order leaves the tab or the list, and
+  // the next order of the same kind slides under the finger.
+  const cases = [
+    { button: '确认收货', tab: '待收货', path: '/order/confirm', twin: 'SEED0003' },
+    { button: '取消订单', tab: '待付款', path: '/order/cancelOrder', twin: 'SEED0001' },
+    // the closed orders stand in "全部", the tab the page opens on
+    { button: '删除订单', tab: undefined, path: '/order/deleteOrder', twin: undefined },
+  ]
+  for (const c of cases) {
+    test(`"${c.button}": a quick reply and reload do not let the second tap act on the next order`, async ({
+      app,
+      stand,
+      page,
+    }) => {
+      if (c.twin) twin(stand, c.twin)
+      await openOrders(app)
+      if (c.tab) await openTab(app, c.tab)
+      const buttons = pane(app).getByRole('button', { name: c.button })
+      await expect(buttons).toHaveCount(2)
+      await page.clock.install()
+      await app.pauseClock()
+      await doubleTap(page, buttons.first(), () => expect(buttons).toHaveCount(1))
+      expect(shopRequests(stand, c.path)).toHaveLength(1)
+      // once the member has seen the new list, the next order's button acts
+      await page.clock.runFor(500)
+      await buttons.first().tap()
+      await expect.poll(() => shopRequests(stand, c.path).length).toBe(2)
+    })
+  }
+
+  test('taps wait while the reload is on its way, however long it takes', async ({ app, stand, page }) => {
+    twin(stand, 'SEED0003')
+    await openOrders(app)
+    await openTab(app, '待收货')
+    await page.clock.install()
+    const release = stand.controls.hold({ service: 'shop', path: '/order/listOrderByStatus' })
+    await app.pauseClock()
+    const reloads = shopRequests(stand, '/order/listOrderByStatus').length
+    const button = pane(app).getByRole('button', { name: '确认收货' }).first()
+    await button.tap()
+    await expect.poll(() => shopRequests(stand, '/order/listOrderByStatus').length).toBe(reloads + 1)
+    // well past a double tap, the old list still stands: its button does nothing
+    await page.clock.runFor(1000)
+    await button.tap({ force: true })
+    release()
+    await expect(pane(app).getByRole('button', { name: '确认收货' })).toHaveCount(1)
+    expect(shopRequests(stand, '/order/confirm')).toHaveLength(1)
+    expect(await app.toasts()).not.toContain('该订单不能确认收货')
+  })
+
+  /** The shop confirms, but its answer never reaches the app. */
+  const loseConfirmAnswer = (app: AppDriver) =>
+    app.page.route('**/order/confirm?*', async (route) => {
+      await route.fetch()
+      await route.abort('connectionreset')
+    })
+
+  test('an action whose answer is lost reloads the tab: the card shows what the shop did', async ({
+    app,
+    stand,
+  }) => {
+    await openOrders(app)
+    await openTab(app, '待收货')
+    await loseConfirmAnswer(app)
+    await pane(app).getByRole('button', { name: '确认收货' }).tap()
+    await expect.poll(() => app.toasts()).toContain('网络连接错误')
+    await expect(pane(app).getByText('暂无订单')).toBeVisible()
+    expect(orderOf(stand, 'SEED0003')!.orderStatus).toBe(4)
+  })
+
+  test('on the details, a receipt whose answer is lost shows the state the shop holds', async ({ app }) => {
+    await openOrders(app)
+    await card(app, '无线蓝牙耳机').locator('.product').tap()
+    await expect(app.top.locator('.banner-text')).toHaveText('卖家已发货')
+    await loseConfirmAnswer(app)
+    await app.top.getByRole('button', { name: '确认收货' }).tap()
+    await expect.poll(() => app.toasts()).toContain('网络连接错误')
+    await expect(app.top.locator('.banner-text')).toHaveText('待评价')
+    await expect(app.top.getByRole('button', { name: '评价' })).toBeVisible()
+  })
+})
+
 test.describe('tracking and reviews', () => {
   test('a delivered parcel: "已签收" then "配送中"; the copy puts the number on the clipboard', async ({
     app,
@@ -194,6 +298,29 @@ test.describe('tracking and reviews', () => {
     await expect(app.top.locator('.entry.address')).toHaveText('[收货地址]甲乙丙丁')
     await expect(app.top.locator('.entry')).toHaveCount(1)
     await expect(app.page.locator('.loading-layer')).toHaveCount(0)
+  })
+
+  test('a double tap on "发布" sends the review once, and the page goes back', async ({
+    app,
+    stand,
+    page,
+  }) => {
+    await openOrders(app)
+    await openTab(app, '待评价')
+    await card(app, '极光棒球帽').getByRole('button', { name: '评价' }).tap()
+    await expect(app.title()).toHaveText('发表评价')
+    await app.top.getByPlaceholder('请填写评价').fill('很好用')
+    await page.clock.install()
+    await app.pauseClock()
+    const publish = app.top.locator('.title-button', { hasText: '发布' })
+    await doubleTap(page, publish, () => expect.poll(() => app.toasts()).toContain('评价成功'))
+    // and once more while the page is on its way back
+    await page.clock.runFor(300)
+    await publish.tap({ force: true })
+    await page.clock.runFor(300)
+    await expect(app.title()).toHaveText('我的订单')
+    expect(shopRequests(stand, '/product/comment/addComment')).toHaveLength(1)
+    expect(await app.toasts()).not.toContain('该订单不能评价')
   })
 
   test('reviews show masked names: 王 → 王*, 王小明 → 王*明, abcde → a***e', async ({ app }) => {

@@ -1,6 +1,7 @@
 import { test, expect, type AppDriver } from './support/fixtures'
 import { ME, address, balance, giveBalance, shopOf, shopRequests } from './support/shop'
 import type { StandIn } from '../server/standIn'
+import { settle } from '../server/routes/shop/order'
 
 // Order confirmation, the cashier and the payment sheet that stands in for
 // the payment channels.
@@ -205,4 +206,149 @@ test.describe('order confirmation and payment', () => {
     ])
     expect(shopOf(stand).orders.find((o) => o.orderSn === 'SEED0001')!.orderStatus).toBe(1)
   })
+})
+
+test.describe("the cashier takes the shop's word for a payment", () => {
+  const paidOrders = (stand: StandIn) =>
+    shopOf(stand).orders.filter((o) => o.orderStatus === 1 && !o.orderSn.startsWith('SEED'))
+  const pay = (app: AppDriver) => app.top.getByRole('button', { name: '确认支付' })
+  /** The channel takes the payment, but its answer never reaches the app. */
+  const loseChannelAnswer = (app: AppDriver) =>
+    app.page.route('**/paychannel/confirm', async (route) => {
+      await route.fetch()
+      await route.abort('connectionreset')
+    })
+
+  test.beforeEach(async ({ app, stand }) => {
+    address(stand)
+    await openConfirm(app, buyNow(301, 68, 6))
+    await toCashier(app)
+  })
+
+  test('after a reload on "付款成功", the cashier behind it stays paid: a press makes no order', async ({
+    app,
+    stand,
+  }) => {
+    await app.hooks((h) => h.payment.answerNext('confirm'))
+    await pay(app).tap()
+    await expect(app.title()).toHaveText('付款成功')
+    await app.reload()
+    await expect(app.title()).toHaveText('付款成功')
+    await app.page.goBack()
+    await expect(app.title()).toHaveText('收银台')
+    await expect(pay(app)).toBeDisabled()
+    await pay(app).tap({ force: true })
+    expect(shopRequests(stand, '/order/cartCreateOrder')).toHaveLength(1)
+    expect(await app.hooks((h) => h.payment.asked().length)).toBe(0)
+    expect(balance(stand)).toBe(122.5)
+  })
+
+  test('a cashier reloaded while its payment was out asks the shop, and a paid one cannot pay again', async ({
+    app,
+    stand,
+  }) => {
+    await pay(app).tap()
+    await expect(sheet(app)).toBeVisible()
+    // the payment app settles, and the phone brings the web view back afresh
+    const [asked] = await app.hooks((h) => h.payment.asked())
+    expect(settle(shopOf(stand), stand.world, asked.orderInfo.prepayId)).toMatchObject({ errcode: 200 })
+    await app.reload()
+    await expect(app.title()).toHaveText('收银台')
+    await expect(pay(app)).toBeDisabled()
+    expect(shopRequests(stand, '/order/cartCreateOrder')).toHaveLength(1)
+  })
+
+  test('the channel took the payment but its answer was lost: the shop says paid, "付款成功"', async ({
+    app,
+    stand,
+  }) => {
+    await loseChannelAnswer(app)
+    await app.hooks((h) => h.payment.answerNext('confirm'))
+    await pay(app).tap()
+    await expect(app.title()).toHaveText('付款成功')
+    expect(paidOrders(stand)).toHaveLength(1)
+    expect(balance(stand)).toBe(122.5)
+  })
+
+  test('the channel says success, the shop does not: "支付失败", and the next press pays the same order', async ({
+    app,
+    stand,
+  }) => {
+    stand.controls.addRule({ service: 'shop', path: '/paychannel/confirm', errcode: 200, times: 1 })
+    await app.hooks((h) => h.payment.answerNext('confirm'))
+    await pay(app).tap()
+    await expect.poll(() => app.toasts()).toContain('支付失败')
+    await expect(app.title()).toHaveText('收银台')
+    expect(paidOrders(stand)).toHaveLength(0)
+    await app.hooks((h) => h.payment.answerNext('confirm'))
+    await pay(app).tap()
+    await expect(app.title()).toHaveText('付款成功')
+    expect(shopRequests(stand, '/order/cartCreateOrder')).toHaveLength(1)
+    expect(paidOrders(stand)).toHaveLength(1)
+  })
+
+  test('no word from the channel nor the shop says so; the next press asks the shop before paying', async ({
+    app,
+    stand,
+  }) => {
+    await loseChannelAnswer(app)
+    // the shop's web server fails the lookup
+    stand.controls.addRule({
+      service: 'shop',
+      path: '/order/listOrderByStatus',
+      status: 502,
+      body: '',
+      times: 1,
+    })
+    await app.hooks((h) => h.payment.answerNext('confirm'))
+    await pay(app).tap()
+    await expect.poll(() => app.toasts()).toContain('支付结果未确认，请稍后在我的订单中查看')
+    await expect(app.title()).toHaveText('收银台')
+    await pay(app).tap()
+    await expect(app.title()).toHaveText('付款成功')
+    // no second payment was asked for
+    expect(await app.hooks((h) => h.payment.asked().length)).toBe(1)
+    expect(paidOrders(stand)).toHaveLength(1)
+    expect(balance(stand)).toBe(122.5)
+  })
+
+  test('leaving the cashier while the order is created brings up no payment sheet', async ({
+    app,
+    stand,
+  }) => {
+    const release = stand.controls.hold({ service: 'shop', path: '/order/cartCreateOrder' })
+    await pay(app).tap()
+    await expect.poll(() => shopRequests(stand, '/order/cartCreateOrder').length).toBe(1)
+    await app.hooks((h) => h.router.back())
+    await expect(app.title()).toHaveText('确认订单')
+    const prepaid = app.page.waitForResponse((r) => r.url().includes('/order/getPrepaymentId'))
+    release()
+    await (await prepaid).finished()
+    await expect(app.title()).toHaveText('确认订单')
+    await expect(sheet(app)).toHaveCount(0)
+    expect(await app.hooks((h) => h.payment.asked().length)).toBe(0)
+  })
+})
+
+test.describe('pages opened with a record they cannot use', () => {
+  const crafted = encodeURIComponent(
+    JSON.stringify([
+      {
+        shopId: 1,
+        shopName: '星球旗舰店',
+        itemList: [{ productId: 301, productPrice: 'x', lum: 6, productCount: 1 }],
+      },
+    ]),
+  )
+  for (const [what, route] of [
+    ['a confirm-order list whose price is no number', '/pages/mall/mall-order/createOrder?params=' + crafted],
+    ['a review list without a product', '/pages/mall/mall-appraisal/appraisal'],
+  ]) {
+    test(`${what} says "参数错误" and goes back`, async ({ app }) => {
+      await app.open({ storage: await app.session('13800000001'), path: '/pages/mall/mall-product/index' })
+      await app.hooks((h, url) => h.router.open(url), route)
+      await expect.poll(() => app.toasts()).toContain('参数错误')
+      await expect.poll(() => app.stack()).toEqual(['/pages/mall/mall-product/index'])
+    })
+  }
 })

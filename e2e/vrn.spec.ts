@@ -88,6 +88,26 @@ test.describe('exchange registration', () => {
     expect(exchangeCalls(app, '/user/register/email')).toHaveLength(1)
   })
 
+  test('after a failed link and a reload, "注册" on an empty form only makes the link', async ({ app }) => {
+    app.stand.controls.addRule({ service: 'legacy', path: '/vrn/regVrnAccount', status: 500, times: 1 })
+    await openVrn(app)
+    await fillForm(app, 'later@example.com')
+    await app.top.getByRole('button', { name: '注册' }).tap()
+    await expect.poll(() => app.toasts()).toContain('交易所账号关联失败，请点击注册重试')
+    await app.reload()
+    await expect(app.title()).toHaveText('vrn')
+    await expect(app.top.getByPlaceholder('密码至少8个字符')).toHaveValue('')
+    await app.top.getByRole('button', { name: '注册' }).tap()
+    await expect(app.top).toHaveAttribute('data-route', 'pages/ledger/asset')
+    const state = exchangeState(app.stand.world)
+    expect(state.links.get(10001)).toBe(state.accounts.find((a) => a.account === 'later@example.com')!.id)
+    expect(exchangeCalls(app, '/user/register/email')).toHaveLength(1)
+    // linked: the next visit registers afresh, and asks for a password first
+    await app.hooks((h) => h.router.open('/pages/ledger/vrn'))
+    await app.top.getByRole('button', { name: '注册' }).tap()
+    await expect.poll(() => app.toasts()).toContain('密码不能为空')
+  })
+
   test('"+1264安圭拉" sends region 1264 and a foreign number passes', async ({ app }) => {
     await openVrn(app)
     await app.top.getByText('手机号', { exact: true }).tap()

@@ -15,11 +15,10 @@
 //   art/brand/planet.svg                  → the sign-in logo, the app icon (the about page's
 //                                           picture, the phone projects' launcher icons) and
 //                                           the favicon, all from the one planet
-// Texts are drawn in Noto Sans CJK (Debian's fonts-noto-cjk), loaded from its
-// files rather than from whatever the machine offers, so that every machine
+// Texts are drawn in Noto Sans CJK (build/outline.ts), so that every machine
 // draws the same pictures.
 // Run after changing a drawing: npm run art
-import { existsSync, mkdirSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs'
+import { mkdirSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs'
 import { dirname, join, relative } from 'node:path'
 import { Readable } from 'node:stream'
 import { fileURLToPath } from 'node:url'
@@ -29,6 +28,7 @@ import svg2ttf from 'svg2ttf'
 import { SVGIcons2SVGFontStream } from 'svgicons2svgfont'
 import { tabBar } from '../src/pages'
 import { PRODUCTS, SLIDES } from '../server/fixtures/shop'
+import { ART_FONT_FAMILY, artFont, missingArtFonts, outlined } from '../build/outline'
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..')
 const art = (...p: string[]) => join(root, 'art', ...p)
@@ -45,38 +45,15 @@ const drawings = (folder: string) =>
     .filter((f) => f.endsWith('.svg'))
     .sort()
 
-const FONT_FAMILY = 'Noto Sans CJK SC'
-const FONT_FILES = ['Regular', 'Bold'].map((w) => `/usr/share/fonts/opentype/noto/NotoSansCJK-${w}.ttc`)
-const missingFonts = FONT_FILES.filter((f) => !existsSync(f))
-if (missingFonts.length) {
+if (missingArtFonts().length) {
   console.error(
-    `npm run art draws its texts in ${FONT_FAMILY}: install Debian's fonts-noto-cjk (${missingFonts.join(', ')})`,
+    `npm run art draws its texts in ${ART_FONT_FAMILY}: install Debian's fonts-noto-cjk (${missingArtFonts().join(', ')})`,
   )
   process.exit(1)
 }
-const font = {
-  fontFiles: FONT_FILES,
-  loadSystemFonts: false,
-  defaultFontFamily: FONT_FAMILY,
-  sansSerifFamily: FONT_FAMILY,
-}
 
 const render = (svg: string | Buffer, width?: number) =>
-  new Resvg(svg, { font, ...(width ? { fitTo: { mode: 'width', value: width } } : {}) }).render()
-
-/**
- * The drawing with its texts turned into outlines, for pictures served as SVG:
- * a browser would otherwise draw them in whatever font the phone has.
- */
-function outlined(svg: string): string {
-  if (!svg.includes('<text')) return svg
-  const flat = new Resvg(svg, { font }).toString()
-  // a tenth of a unit is far below a pixel and keeps the file small
-  return (
-    flat.replace(/-?\d+\.\d{2,}/g, (n) => String(Math.round(Number(n) * 10) / 10)).replace(/\n\s*/g, '') +
-    '\n'
-  )
-}
+  new Resvg(svg, { font: artFont, ...(width ? { fitTo: { mode: 'width', value: width } } : {}) }).render()
 
 /** Glyphs on a 1024 grid; 896 above the baseline and 128 below, so they sit centred on a line of text. */
 async function makeFont(): Promise<void> {

@@ -44,4 +44,7 @@ createServer(async (req, res) => {
   } catch {
     res.writeHead(404).end('not found')
   }
-}).listen(port, host, () => console.log(`serving ${root} at http://${host}:${port}/`))
+}).listen(port, host, function () {
+  // the port actually taken: port 0 asks for any free one
+  console.log(`serving ${root} at http://${host}:${this.address().port}/`)
+})

@@ -1,4 +1,5 @@
 // @vitest-environment node
+import { createServer, type Socket } from 'node:net'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import WebSocket from 'ws'
 import { useStandIn } from '../test/standIn'
@@ -342,6 +343,28 @@ describe('the chat socket with the app in front and at the back', () => {
     app.lifecycle.startApp(app.store)
     expect(app.store.state.user.totalNoreadnum).toBe(3)
     expect(tabBarState.badges[1]).toBe('3')
+  })
+
+  it('leaves a socket still being opened alone when the check fires', async () => {
+    // a chat service that takes the connection and never answers its handshake
+    const held: Socket[] = []
+    const silent = createServer((socket) => held.push(socket))
+    await new Promise<void>((resolve) => silent.listen(0, '127.0.0.1', resolve))
+    const { port } = silent.address() as { port: number }
+    const config = await import('@/config')
+    config.appConfig.socketUrl = `ws://127.0.0.1:${port}/chat/`
+    try {
+      await storedSession()
+      app.lifecycle.startApp(app.store)
+      await until(() => held.length === 1, 'the connection')
+      const reconnect = vi.spyOn(engine(), 'connectSocket')
+      await vi.advanceTimersByTimeAsync(2000)
+      expect(reconnect).not.toHaveBeenCalled()
+      expect(held).toHaveLength(1)
+    } finally {
+      for (const socket of held) socket.destroy()
+      silent.close()
+    }
   })
 
   it('leaves a socket that is up alone when the check fires', async () => {

@@ -86,7 +86,9 @@ export function show(store: Store<AppState>): void {
   reconnectCheck = setTimeout(() => {
     reconnectCheck = null
     const engine = store.state.user.chat
-    if (!engine || engine.isOnline || (engine === shown && engine.takeovers !== takeovers)) return
+    // A socket still being opened (a slow network) is not down: replacing it would only start again.
+    if (!engine || engine.isOnline || engine.connecting) return
+    if (engine === shown && engine.takeovers !== takeovers) return
     engine.connectSocket()
   }, RECONNECT_CHECK_MS)
 }

@@ -1,4 +1,4 @@
-import type { Locator, Page } from '@playwright/test'
+import { expect, type Locator, type Page } from '@playwright/test'
 
 // Finger gestures as touch events: drags that the page's swipers follow, and double taps.
 
@@ -30,6 +30,17 @@ export function swipeLeft(page: Page) {
   return drag(page, { x: 320, y: 400 }, { x: 30, y: 400 })
 }
 
+/** Puts one finger down at a point; resolves the lift, which the test calls when it wants. */
+export async function press(page: Page, at: { x: number; y: number }): Promise<() => Promise<void>> {
+  const cdp = await page.context().newCDPSession(page)
+  const point = [{ x: Math.round(at.x), y: Math.round(at.y) }]
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: point })
+  return async () => {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+    await cdp.detach()
+  }
+}
+
 /**
  * A real double tap: two touch taps at one point, 150 ms apart on the page's
  * clock, which the test has paused (app.pauseClock). `between` runs after the
@@ -38,14 +49,38 @@ export function swipeLeft(page: Page) {
  * however slow this machine is.
  */
 export async function doubleTap(page: Page, target: Locator, between?: () => Promise<unknown>) {
-  const box = await target.boundingBox()
-  if (!box) throw new Error('nothing to tap')
-  const x = box.x + box.width / 2
-  const y = box.y + box.height / 2
+  // the finger lands where the target stays: nothing on the screen is sliding any more
+  await untilStill(page)
+  const { x, y } = await centreOf(target)
   await page.touchscreen.tap(x, y)
   await between?.()
   await page.clock.runFor(150)
   await page.touchscreen.tap(x, y)
+}
+
+/** Waits until nothing on the screen slides or fades (endless animations aside). */
+async function untilStill(page: Page): Promise<void> {
+  await expect
+    .poll(() =>
+      page.evaluate(
+        () =>
+          document
+            .getAnimations()
+            .filter((a) => a.playState === 'running' && a.effect?.getComputedTiming().endTime !== Infinity)
+            .length,
+      ),
+    )
+    .toBe(0)
+}
+
+/**
+ * The middle of what a locator covers now: where a finger that taps it rests,
+ * and where its second tap lands whatever has moved there since.
+ */
+export async function centreOf(target: Locator): Promise<{ x: number; y: number }> {
+  const box = await target.boundingBox()
+  if (!box) throw new Error('not on the screen: ' + String(target))
+  return { x: box.x + box.width / 2, y: box.y + box.height / 2 }
 }
 
 /**
@@ -54,22 +89,19 @@ export async function doubleTap(page: Page, target: Locator, between?: () => Pro
  * lifted where it went down, as a member lifts it once the menu shows.
  */
 export async function pressLong(page: Page, target: Locator, holdMs = 600) {
-  const box = await target.boundingBox()
-  if (!box) throw new Error('nothing to press')
-  const point = [{ x: Math.round(box.x + box.width / 2), y: Math.round(box.y + box.height / 2) }]
-  const cdp = await page.context().newCDPSession(page)
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: point })
+  const lift = await press(page, await centreOf(target))
   await page.clock.runFor(holdMs)
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
-  await cdp.detach()
+  await lift()
 }
 
 /**
- * Stops every CSS transition and animation of the page where it stands until
- * the returned function is called: what fades out (a menu after its choice)
- * stays under the finger however long the test takes between two taps.
+ * Once the screen is still, stops every CSS transition and animation that
+ * starts from then on where it stands, until the returned function is
+ * called: what fades out (a menu after its choice) stays under the finger
+ * however long the test takes between two taps.
  */
 export async function stillMotion(page: Page): Promise<() => Promise<void>> {
+  await untilStill(page)
   const cdp = await page.context().newCDPSession(page)
   await cdp.send('Animation.enable')
   await cdp.send('Animation.setPlaybackRate', { playbackRate: 0 })

@@ -53,6 +53,8 @@ describe('stand-in orders', () => {
     ['收货地址不存在', () => order([item(202)], 12345)],
     ['库存不足', () => order([item(204)])],
     ['库存不足', () => order([item(101, 1, '白色,L')])],
+    // each line alone fits the stock of 3; together they ask for 6
+    ['库存不足', () => order([item(101, 3, '黑色,XL'), item(101, 3, '黑色 XL')])],
     ['商品已下架', () => order([item(305)])],
     ['LUM余额不足', () => order([item(104, 7)])],
   ])('refuses with "%s"', async (msg, create) => {
@@ -95,6 +97,21 @@ describe('stand-in orders', () => {
       errcode: 4000,
       msg: '订单已支付',
     })
+  })
+
+  it('a payment adds up its lines of one choice before it takes the stock', async () => {
+    const state = await ready()
+    const both = await order([item(101, 4, '黑色,M'), item(101, 4, '黑色,M')])
+    const other = await order([item(101, 3, '黑色,M')])
+    const prepay = (sn: string) => mallApi.getPrepaymentId({ memberId: ME, orderSn: sn, payType: 2 })
+    expect(await settle((await prepay(other.data)).data.data)).toMatchObject({ errcode: 200 })
+    // 7 left: each line of 4 fits, the two together do not
+    expect(await settle((await prepay(both.data)).data.data)).toMatchObject({
+      errcode: 4000,
+      msg: '库存不足',
+    })
+    expect(state.products.get(101)!.options!['黑色,M'].stock).toBe(7)
+    expect(state.orders.filter((o) => o.paySn === both.data).map((o) => o.orderStatus)).toEqual([0, 0])
   })
 
   it('refuses to pay a closed, a foreign or a short-funded order', async () => {

@@ -3,8 +3,8 @@ import { describe, expect, it } from 'vitest'
 import { useStandIn } from '../../test/standIn'
 import { PRODUCTS, SLIDES } from '../fixtures/shop'
 import { signInAs } from '../../test/session'
-import { mallApi, type MallSlide } from '@/api/mall'
-import { listOf } from '@/common/mall/shop'
+import { mallApi, type AttributeInfo, type CartShopGroup, type MallSlide } from '@/api/mall'
+import { listOf, recordOf } from '@/common/mall/shop'
 
 // The shop's pictures are files drawn ahead by `npm run art`: every picture
 // the catalogue names must be there, and no other name reads a file.
@@ -47,5 +47,43 @@ describe('shop pictures', () => {
     ['a path outside the folder', '..%2Fshop.ts'],
   ])('answers 404 for %s', async (_, name) => {
     expect((await get(`${shop()}pictures/${name}`)).status).toBe(404)
+  })
+})
+
+describe('the picture of a chosen option', () => {
+  const picture = (name: string) => `${shop()}pictures/${name}.svg`
+
+  it.each([
+    ['the first colour, on the second picture that lists show', 101, '黑色,M', 'p101-2'],
+    ['another colour, its own picture', 101, '白色,XL', 'p101-3'],
+    ['a colour drawn on the first picture', 103, '卡其', 'p103-1'],
+    ['a product without colours, its second picture', 104, '', 'p104-2'],
+    ['a product with one picture, that one', 102, '', 'p102-1'],
+  ])('shows %s', async (_, productId, attribute, name) => {
+    await signInAs('13800000001')
+    const info = recordOf<AttributeInfo>(await mallApi.getProductAttributeInfo({ productId, attribute }))
+    expect(info?.image).toBe(picture(name))
+  })
+
+  it("is the cart line's picture", async () => {
+    const me = await signInAs('13800000001')
+    for (const productAttribute of ['白色 XL', '黑色 M'])
+      await mallApi.addItemCart({
+        memberId: me.id,
+        productAttribute,
+        productCount: 1,
+        productId: 101,
+        productName: '星球印花T恤',
+        productPic: '',
+        productPrice: 89,
+        shopId: 1,
+        shopName: '星球旗舰店',
+      })
+    const groups = listOf<CartShopGroup>(await mallApi.getCartList({ id: me.id, page: 1, rows: 10 }))
+    const lines = groups.flatMap((g) => g.itemList.map((l) => [l.productAttribute, l.productPic]))
+    expect(lines).toEqual([
+      ['白色 XL', picture('p101-3')],
+      ['黑色 M', picture('p101-2')],
+    ])
   })
 })

@@ -1,6 +1,6 @@
 import { readFileSync } from 'node:fs'
 import { SLIDES } from '../fixtures/shop'
-import type { ShopState } from './state'
+import type { Product, ShopState } from './state'
 
 // The shop's pictures: each product's photos (p<id>-<n>) and the front's
 // banners (slide-<n>), drawn by `npm run art` into server/fixtures/shop.
@@ -24,3 +24,15 @@ export function shopPicture(state: ShopState, name: string): string | null {
 
 /** The second picture of a list, or the only one. */
 export const secondOf = (list: string[]): string => list[1] ?? list[0] ?? ''
+
+/**
+ * The picture that shows a choice of a product's options ("白色,XL" or
+ * "白色 XL"): the chosen colour's own, else the second picture.
+ */
+export function pictureOf(product: Product, attribute = ''): string {
+  const shown = attribute
+    .split(/[\s,]+/u)
+    .map((value) => product.colourPictures?.[value])
+    .find((n) => n !== undefined)
+  return (shown !== undefined ? product.pictureUrls[shown - 1] : undefined) ?? secondOf(product.pictureUrls)
+}

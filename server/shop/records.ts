@@ -53,6 +53,8 @@ export function orderRecord(state: ShopState, o: Order) {
   const p = state.products.get(o.productId)
   return {
     orderSn: o.orderSn,
+    /** the number its checkout was created and paid under, which the cashier holds */
+    paySn: o.paySn,
     shopId: o.shopId,
     shopName: shopOf(state, o.shopId)?.name ?? '',
     orderStatus: o.orderStatus,

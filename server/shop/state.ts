@@ -131,6 +131,20 @@ function seedReviews(): Review[] {
     '周末愉快',
     '孙',
   ]
+  const words = [
+    '做工不错，物流很快，颜色和图片一致。',
+    '面料很舒服，洗了两次没有变形。',
+    '印花很精致，朋友都问在哪买的。',
+    '尺码标准，平时穿 M 买 M 刚好。',
+    '包装用心，还送了星球贴纸。',
+    '夏天穿很透气，准备再买一件。',
+    '颜色比想象中正，没有色差。',
+    '发货快，第二天就到了。',
+    '版型宽松，情侣一起穿很好看。',
+    '性价比高，用 LUM 抵扣很划算。',
+    '领口做得好，不会松垮。',
+    '质量对得起价格，推荐购买。',
+  ]
   const now = Date.UTC(2026, 11, 20)
   return names.map((name, i) => ({
     productId: 101,
@@ -139,7 +153,7 @@ function seedReviews(): Review[] {
     portrait: '',
     createTime: now - i * 86400000,
     productAttribute: i % 2 ? '白色 M' : '黑色 L',
-    commenteContent: `第${i + 1}条评价：做工不错，物流很快，颜色和图片一致，推荐购买。`,
+    commenteContent: words[i % words.length],
   }))
 }
 

@@ -169,6 +169,21 @@ export function spendLum(world: World, memberId: number, amount: number, action:
   return true
 }
 
+/** Permanent force points for taking part in the planet's affairs, with their bill row; they never lapse. */
+export function creditForce(world: World, memberId: number, number: number, action: string): void {
+  if (!(number > 0)) return
+  const account = tokenAccount(world, memberId)
+  account.ever += number
+  account.forceBills.unshift({
+    action,
+    createTime: stamp(Date.now()),
+    type: '永久原力',
+    number,
+    loseTime: '',
+    status: 0,
+  })
+}
+
 /** A page of a newest-first list, counted from 1. */
 export function pageOf<T>(rows: T[], page: unknown, size: unknown): T[] {
   const p = Math.max(1, Math.floor(Number(page) || 1))

@@ -6,6 +6,7 @@ import { setStorage, removeStorage } from '@/common/utils/storage'
 import { toasts } from '@/platform/ui'
 import { keepLegacySession } from '@/store/modules/legacySession'
 import { exchangeState } from '../../server/token/exchange'
+import { tokenAccount } from '../../server/token/ledger'
 import {
   NoResult,
   findByID,
@@ -89,13 +90,19 @@ describe('statuses of the legacy calls', () => {
     expect(newToasts(before)).toEqual([['當前網絡不可用', 1500]])
   })
 
-  it('takes one vote per member and none on an ended vote; the tally changes', async () => {
+  it('takes one vote per member and none on an ended vote; the tally changes; each vote earns its force once', async () => {
     await signInLegacy('13800000001')
+    const account = tokenAccount(stand.s.world, 10001)
+    const ever = account.ever
     await expect(isVote(1)).resolves.toMatchObject({ accepet: 1, noAccepet: 1, status: 0 })
     await sysVote(1, '1')
     await expect(isVote(1)).resolves.toMatchObject({ accepet: 2, iswell: 1, status: 1, accRatio: 66.7 })
     await expect(sysVote(1, '0')).rejects.toBeInstanceOf(NoResult)
     await expect(sysVote(2, '1')).rejects.toBeInstanceOf(NoResult)
+    expect(account.ever).toBe(ever + 5)
+    expect(account.forceBills.filter((b) => b.action === '参与星球公约投票')).toEqual([
+      expect.objectContaining({ number: 5, type: '永久原力' }),
+    ])
   })
 
   it('sends a vote against with isWell "0" in the query', async () => {

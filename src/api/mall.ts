@@ -10,6 +10,8 @@ import { storedToken } from '@/common/http'
 export const NETWORK_ERROR_TEXT = '网络连接错误'
 /** The errcode of every refusal or failure of the shop service. */
 export const MALL_FAILED = 4000
+/** The errcode of the shop's own success; any other answer (a web server's error page too) is none. */
+export const MALL_OK = 200
 
 export interface MallReply<T = unknown> {
   errcode: number
@@ -144,6 +146,8 @@ export const ORDER_STATUS_TEXT: Record<number, string> = {
 
 export interface MallOrder {
   orderSn: string
+  /** the number of the checkout it was created in, which a new order's cashier holds */
+  paySn?: string
   shopId: number | string
   shopName: string
   orderStatus: OrderStatus

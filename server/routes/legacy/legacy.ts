@@ -1,7 +1,7 @@
 import type { FastifyReply, FastifyRequest } from 'fastify'
 import type { RouteModule } from '../../standIn'
 import type { Member } from '../../core/world'
-import { lumBalance } from '../../token/ledger'
+import { creditForce, lumBalance } from '../../token/ledger'
 import { exchangeState } from '../../token/exchange'
 import { treatyVotes, type TreatyVote } from '../../token/treaty'
 
@@ -89,7 +89,7 @@ const legacy: RouteModule = (app, ctx) => {
     return vote ? reply(200, tally(vote, me)) : reply(400, null, '投票不存在')
   })
 
-  // One ballot per member, while the vote is open.
+  // One ballot per member, while the vote is open; each earns the vote's permanent force points.
   app.post('/tre/sysVote', async (request, res) => {
     const me = member(request, res)
     if (!me) return res
@@ -100,6 +100,8 @@ const legacy: RouteModule = (app, ctx) => {
     if (vote.ballots.has(me.id)) return reply(400, null, '已投票')
     if (isWell !== '1' && isWell !== '0') return reply(400, null, '参数错误')
     vote.ballots.set(me.id, Number(isWell))
+    // the points the treaty page promises, once: a second ballot is refused above
+    creditForce(world, me.id, vote.foces, '参与星球公约投票')
     world.record('sysVote', { member: me.id, tid: vote.id, isWell })
     return reply(200, true)
   })

@@ -2,7 +2,7 @@ import type { RouteModule } from '../../standIn'
 import { acceptForms, fail, num, ok, originOf, pageOf, route } from '../../shop/http'
 import { optionOf, pictureUrl, shopOf, shopState } from '../../shop/state'
 import { fullProduct, listProduct, reviewsOf } from '../../shop/records'
-import { shopPicture } from '../../shop/pictures'
+import { pictureOf, shopPicture } from '../../shop/pictures'
 import { portraitSvg } from '../../core/pictures'
 import { SLIDES } from '../../fixtures/shop'
 
@@ -72,9 +72,10 @@ const catalogue: RouteModule = (app, { world }) => {
   get('/product/getProductAttributeInfo', ({ state, args }) => {
     const product = state.products.get(num(args.productId))
     if (!product) return fail('商品不存在')
-    const { price, stock } = optionOf(product, String(args.attribute ?? ''))
+    const attribute = String(args.attribute ?? '')
+    const { price, stock } = optionOf(product, attribute)
     return ok({
-      image: product.pictureUrls[1] ?? product.pictureUrls[0],
+      image: pictureOf(product, attribute),
       price,
       stock,
       sale: product.sale,

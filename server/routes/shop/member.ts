@@ -2,7 +2,7 @@ import type { RouteModule } from '../../standIn'
 import { acceptForms, fail, num, ok, own, pageOf, route, type ShopCall } from '../../shop/http'
 import { newId, optionOf, shopOf, type Address } from '../../shop/state'
 import { round } from '../../shop/records'
-import { secondOf } from '../../shop/pictures'
+import { pictureOf, secondOf } from '../../shop/pictures'
 
 // Addresses, cart and favourites of the signed-in member.
 
@@ -128,7 +128,7 @@ const member: RouteModule = (app, { world }) => {
         id: line.id,
         productId: product.id,
         productName: product.name,
-        productPic: secondOf(product.pictureUrls),
+        productPic: pictureOf(product, line.productAttribute),
         productAttribute: line.productAttribute,
         productPrice: round(optionOf(product, line.productAttribute).price),
         lum: product.lum,

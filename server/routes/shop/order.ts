@@ -23,6 +23,35 @@ const words = (attribute: unknown) =>
     .filter(Boolean)
     .join(',')
 
+interface Wanted {
+  productId: number
+  attribute: string
+  count: number
+}
+
+/**
+ * "库存不足" when the lines together ask for more than there is: of one choice
+ * of options, or of the product over all its choices. Lines of the same
+ * product and options are added up first, so an order cannot pass each line
+ * against the whole stock.
+ */
+function shortOfStock(state: ShopState, lines: Wanted[]): string | null {
+  const byChoice = new Map<string, number>()
+  const byProduct = new Map<number, number>()
+  for (const l of lines) {
+    const key = `${l.productId}|${words(l.attribute)}`
+    byChoice.set(key, (byChoice.get(key) ?? 0) + l.count)
+    byProduct.set(l.productId, (byProduct.get(l.productId) ?? 0) + l.count)
+  }
+  for (const [key, count] of byChoice) {
+    const [id, attribute] = key.split('|')
+    const product = state.products.get(Number(id))
+    if (!product || optionOf(product, attribute).stock < count) return '库存不足'
+  }
+  for (const [id, count] of byProduct) if (state.products.get(id)!.stock < count) return '库存不足'
+  return null
+}
+
 function ordersOf(call: ShopCall, sn: string): Order[] {
   return call.state.orders.filter(
     (o) => o.memberId === call.member.id && (o.orderSn === sn || o.paySn === sn),
@@ -68,10 +97,11 @@ export function settle(state: ShopState, world: Parameters<typeof balanceOf>[0],
   const refused = unpayable(orders)
   if (refused) return fail(refused)
   if (p.lum > balanceOf(world, p.memberId)) return fail('LUM余额不足')
-  for (const o of orders) {
-    const product = state.products.get(o.productId)
-    if (!product || optionOf(product, o.productAttribute).stock < o.buyCount) return fail('库存不足')
-  }
+  const short = shortOfStock(
+    state,
+    orders.map((o) => ({ productId: o.productId, attribute: o.productAttribute, count: o.buyCount })),
+  )
+  if (short) return fail(short)
   takeLum(world, p.memberId, p.lum)
   const now = timeText(Date.now())
   for (const o of orders) {
@@ -128,10 +158,14 @@ const orders: RouteModule = (app, { world }) => {
       const count = num(item.buyNumber)
       if (!Number.isInteger(count) || count < 1) return fail('数量不正确')
       const option = optionOf(product, String(item.attribute ?? ''))
-      if (option.stock < count) return fail('库存不足')
       lum += product.lum * count
       lines.push({ product, count, price: option.price, attribute: words(item.attribute).replace(/,/g, ' ') })
     }
+    const short = shortOfStock(
+      state,
+      lines.map((l) => ({ productId: l.product.id, attribute: l.attribute, count: l.count })),
+    )
+    if (short) return fail(short)
     if (round(lum) > balanceOf(world, call.member.id)) return fail('LUM余额不足')
     const paySn = newSn(state, 'P')
     const now = timeText(Date.now())

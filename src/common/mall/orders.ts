@@ -1,5 +1,5 @@
-import { ORDER_STATUS_TEXT, type MallOrder } from '@/api/mall'
-import { secondPicture } from './shop'
+import { ORDER_STATUS, ORDER_STATUS_TEXT, mallApi, type MallOrder } from '@/api/mall'
+import { listIn, memberNumber, secondPicture } from './shop'
 import { openWithRecord } from './routes'
 
 // What the order pages know of an order's state: its text, its banner and
@@ -78,3 +78,42 @@ export const isOrder = (v: unknown): v is MallOrder =>
   v !== null &&
   typeof (v as MallOrder).orderSn === 'string' &&
   (v as MallOrder).orderSn !== ''
+
+/** How many pages of ten the lookup of one order reads before it gives up. */
+const LOOKUP_PAGES = 5
+
+/**
+ * The orders the shop holds under a number (an order's own, or that of the
+ * checkout it was created in), newest first; null when the shop could not
+ * say (no answer, a refusal, or not among the member's newest orders).
+ */
+export async function ordersUnder(sn: string): Promise<MallOrder[] | null> {
+  try {
+    for (let page = 1; page <= LOOKUP_PAGES; page++) {
+      const list = listIn<MallOrder>(
+        await mallApi.listOrderByStatus({ id: memberNumber(), page, rows: 10, status: ORDER_STATUS.all }),
+      )
+      if (!list) return null
+      const found = list.filter((o) => o.orderSn === sn || o.paySn === sn)
+      if (found.length) return found
+      if (list.length < 10) return null
+    }
+  } catch {
+    // "网络连接错误" has shown
+  }
+  return null
+}
+
+export type PaidState = 'paid' | 'unpaid' | 'unknown'
+
+const { unpaid, paid, shipped, completed, toReview, closed, closedBySeller } = ORDER_STATUS
+const PAID: readonly number[] = [paid, shipped, completed, toReview]
+/** not paid: waiting for it, or closed without it */
+const NOT_PAID: readonly number[] = [unpaid, closed, closedBySeller]
+
+/** The shop's word on whether what a number names is paid. */
+export async function paidState(sn: string): Promise<PaidState> {
+  const states = (await ordersUnder(sn))?.map((o) => Number(o.orderStatus)) ?? []
+  if (states.length && states.every((s) => PAID.includes(s))) return 'paid'
+  return states.some((s) => NOT_PAID.includes(s)) ? 'unpaid' : 'unknown'
+}

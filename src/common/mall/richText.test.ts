@@ -19,18 +19,36 @@ describe('sanitizeRichText', () => {
     expect(shown(markup).querySelector(selector)).toBeNull()
   })
 
-  it('drops event handlers, javascript: and data: links, fixed positioning', () => {
+  it('drops event handlers, javascript: and data: links', () => {
     const box = shown(
       '<img src="https://p.example/a.png" onerror="alert(1)">' +
-        '<a href="javascript:alert(1)">j</a><a href="data:text/html,x">d</a>' +
-        '<div style="position: fixed; top: 0">cover</div><div style="color: red">red</div>',
+        '<a href="javascript:alert(1)">j</a><a href="data:text/html,x">d</a>',
     )
     const img = box.querySelector('img')!
     expect(img.getAttribute('onerror')).toBeNull()
     expect(img.getAttribute('loading')).toBe('lazy')
     expect([...box.querySelectorAll('a')].map((a) => a.getAttribute('href'))).toEqual([null, null])
-    expect(box.querySelector('div')!.getAttribute('style')).toBeNull()
-    expect(box.querySelectorAll('div')[1].getAttribute('style')).toBe('color: red')
+  })
+
+  it.each([
+    ['fixed positioning', 'position: fixed; top: 0; left: 0', null],
+    ['positioning behind a comment', 'position:/**/fixed; inset: 0', null],
+    ['a high layer', 'position: absolute; z-index: 99999; top: 0', null],
+    ['a shift out of the box', 'transform: translateY(-500px); margin-top: -900px', null],
+    [
+      'looks among placement',
+      'color: red; position: absolute; font-size: 14px',
+      'color: red; font-size: 14px',
+    ],
+    ['plain looks', 'text-align: center; line-height: 2', 'text-align: center; line-height: 2'],
+  ])('keeps no %s in a style', (_what, style, kept) => {
+    expect(shown(`<div style="${style}">x</div>`).querySelector('div')!.getAttribute('style')).toBe(kept)
+  })
+
+  it("drops classes and ids, which would take the app's own styles", () => {
+    const div = shown('<div class="van-overlay" id="lumora-app">x</div>').querySelector('div')!
+    expect(div.getAttribute('class')).toBeNull()
+    expect(div.getAttribute('id')).toBeNull()
   })
 
   it('keeps pictures, data: pictures and web links', () => {

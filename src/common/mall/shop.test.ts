@@ -1,6 +1,17 @@
-import { describe, expect, it } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { encryptionName } from './encryptionName'
-import { accepted, listOf, money, readRecord, recordParam, secondPicture } from './shop'
+import {
+  SETTLE_MS,
+  accepted,
+  listIn,
+  listOf,
+  money,
+  readRecord,
+  recordParam,
+  refusalText,
+  secondPicture,
+  useLock,
+} from './shop'
 import { parseQuery } from '@/platform/router'
 
 describe('encryptionName', () => {
@@ -26,14 +37,31 @@ describe('money', () => {
 })
 
 describe('replies and records', () => {
-  it('accepts only a reply that is no refusal and carries what the page needs', () => {
-    const hasSn = (d: unknown) => typeof d === 'string' && d !== ''
-    expect(accepted({ errcode: 200, msg: '', data: 'P1' }, hasSn)).toBe(true)
-    expect(accepted({ errcode: 0, msg: '', data: 'P1' }, hasSn)).toBe(true)
-    expect(accepted({ errcode: 4000, msg: '库存不足', data: 'P1' }, hasSn)).toBe(false)
-    expect(accepted({ errcode: 200, msg: '', data: '' }, hasSn)).toBe(false)
-    expect(accepted('<html>', hasSn)).toBe(false)
-    expect(accepted([], hasSn)).toBe(false)
+  const hasSn = (d: unknown) => typeof d === 'string' && d !== ''
+  // what a web server in front of the shop writes for a crash
+  const serverError = {
+    timestamp: '2027-01-01T00:00:00',
+    status: 500,
+    error: 'Internal Server Error',
+    path: '/x',
+  }
+  it.each([
+    ["the shop's success with its data", { errcode: 200, msg: '', data: 'P1' }, true, ''],
+    ['a refusal', { errcode: 4000, msg: '库存不足', data: 'P1' }, false, '库存不足'],
+    ['another code', { errcode: 0, msg: '', data: 'P1' }, false, '网络连接错误'],
+    ['a success without what the page needs', { errcode: 200, msg: '', data: '' }, false, '网络连接错误'],
+    ["a web server's JSON error page", serverError, false, '网络连接错误'],
+    ['an HTML page', '<html>', false, '网络连接错误'],
+    ['a list', [], false, '网络连接错误'],
+  ])('%s: accepted %s', (_what, reply, ok, text) => {
+    expect(accepted(reply, hasSn)).toBe(ok)
+    if (!ok) expect(refusalText(reply)).toBe(text)
+  })
+
+  it('reads a list only from an accepted list reply', () => {
+    expect(listIn({ errcode: 200, msg: '', data: [1] })).toEqual([1])
+    expect(listIn({ errcode: 4000, msg: 'x', data: [1] })).toBeNull()
+    expect(listIn({ errcode: 200, msg: '', data: 'text' })).toBeNull()
   })
 
   it('takes a list only from a list reply', () => {
@@ -56,5 +84,45 @@ describe('replies and records', () => {
     expect(readRecord('{broken', () => true)).toBeNull()
     expect(readRecord(undefined, () => true)).toBeNull()
     expect(readRecord('[1]', (v) => !Array.isArray(v))).toBeNull()
+  })
+})
+
+describe('useLock', () => {
+  beforeEach(() => vi.useFakeTimers())
+  afterEach(() => vi.useRealTimers())
+
+  it('takes no tap while its request runs nor for a moment after, so a double tap acts once', async () => {
+    const lock = useLock()
+    let calls = 0
+    const work = async () => void calls++
+    const first = lock.run(work)
+    expect(lock.busy.value).toBe(true)
+    await lock.run(work)
+    await first
+    expect(lock.busy.value).toBe(false)
+    // the second tap of a double tap, after a reply that came at once
+    vi.advanceTimersByTime(150)
+    await lock.run(work)
+    expect(calls).toBe(1)
+    vi.advanceTimersByTime(SETTLE_MS)
+    await lock.run(work)
+    expect(calls).toBe(2)
+  })
+
+  it('reloads inside the lock when no answer came, and stays locked once held', async () => {
+    const lock = useLock()
+    const reloaded: boolean[] = []
+    await lock.run(
+      () => Promise.reject(new Error('dropped')),
+      async () => void reloaded.push(lock.busy.value),
+    )
+    expect(reloaded).toEqual([true])
+    vi.advanceTimersByTime(SETTLE_MS)
+    await lock.run(async () => lock.hold())
+    vi.advanceTimersByTime(60_000)
+    expect(lock.busy.value).toBe(true)
+    let ran = false
+    await lock.run(async () => void (ran = true))
+    expect(ran).toBe(false)
   })
 })

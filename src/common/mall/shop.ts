@@ -1,10 +1,10 @@
-import { onUnmounted, ref } from 'vue'
+import { onUnmounted, ref, watch, type WatchSource } from 'vue'
 import { memberId as checkedMemberId } from '@/common/utils/member'
 import { $api } from '@/common/pageApi'
 import { usePageEntry } from '@/platform/page'
 import { back, currentPage } from '@/platform/router'
 import { modal } from '@/platform/ui'
-import { MALL_FAILED, type MallReply } from '@/api/mall'
+import { MALL_OK, NETWORK_ERROR_TEXT, type MallReply } from '@/api/mall'
 
 // What every shop page shares: reading replies that may be refusals, records
 // handed over in a query, the member id, money texts, locks and timers that
@@ -12,18 +12,22 @@ import { MALL_FAILED, type MallReply } from '@/api/mall'
 
 export const PARAM_ERROR_TEXT = '参数错误'
 
-/** A reply that the page may act on: not a refusal, and (when asked) carrying what the page needs. */
+/**
+ * A reply that the page may act on: the shop's own success code, and (when
+ * asked) carrying what the page needs. Anything else is a refusal, also a
+ * web server's error page that happens to be JSON.
+ */
 export function accepted<T>(
   reply: MallReply<T> | unknown,
   has: (data: T) => boolean = () => true,
 ): reply is MallReply<T> {
   if (typeof reply !== 'object' || reply === null || Array.isArray(reply)) return false
   const r = reply as MallReply<T>
-  return r.errcode !== MALL_FAILED && has(r.data)
+  return r.errcode === MALL_OK && has(r.data)
 }
 
-/** The message of a refusal (or a fallback for a reply of the wrong shape). */
-export function refusalText(reply: unknown, fallback = '操作失败'): string {
+/** The message of a refusal, or "网络连接错误" for an answer that carries none. */
+export function refusalText(reply: unknown, fallback = NETWORK_ERROR_TEXT): string {
   const msg = typeof reply === 'object' && reply !== null ? (reply as { msg?: unknown }).msg : undefined
   return typeof msg === 'string' && msg ? msg : fallback
 }
@@ -36,6 +40,11 @@ export function showRefusal(reply: unknown): void {
 /** Shows a refusal's message in a modal with one confirm button. */
 export async function refusalModal(reply: unknown): Promise<void> {
   await modal({ content: refusalText(reply), showCancel: false })
+}
+
+/** The list of an accepted reply; null for a refusal or another shape, so the page keeps what it shows. */
+export function listIn<T>(reply: unknown): T[] | null {
+  return accepted<unknown>(reply) && Array.isArray(reply.data) ? (reply.data as T[]) : null
 }
 
 /** The reply's data when it is a list, else an empty list. */
@@ -130,22 +139,61 @@ export function usePageTimers() {
   }
 }
 
-/** A control that sends a request: locked from the tap until every outcome. */
+/**
+ * How long a control takes no tap after it acted, or after what lay under it
+ * changed: long enough to swallow the second tap of a double tap, which a
+ * quick reply can otherwise let through onto the same button or onto the
+ * next record that slid under the finger.
+ */
+export const SETTLE_MS = 500
+
+/**
+ * A control that sends a request: locked from the tap until every outcome
+ * (`unclear` runs inside the lock when no answer came, to reload what the
+ * request may have changed), then inert for SETTLE_MS. `hold` keeps it locked
+ * for good: the page is on its way out.
+ */
 export function useLock() {
   const busy = ref(false)
-  async function run<T>(work: () => Promise<T>): Promise<T | undefined> {
-    if (busy.value) return undefined
+  let held = false
+  let quietUntil = 0
+  async function run<T>(work: () => Promise<T>, unclear?: () => Promise<unknown>): Promise<T | undefined> {
+    if (busy.value || held || Date.now() < quietUntil) return undefined
     busy.value = true
     try {
       return await work()
     } catch {
-      // the client has already shown "网络连接错误"
+      // the client has already shown "网络连接错误"; the shop may have acted all the same
+      await unclear?.().catch(() => undefined)
       return undefined
     } finally {
-      busy.value = false
+      if (!held) {
+        busy.value = false
+        quietUntil = Date.now() + SETTLE_MS
+      }
     }
   }
-  return { busy, run }
+  function hold() {
+    held = true
+    busy.value = true
+  }
+  return { busy, run, hold }
+}
+
+/**
+ * True for SETTLE_MS after the watched list changed (the list shows it as
+ * aria-busy): taps then land on cards the member has not seen yet.
+ */
+export function useSettling(source: WatchSource<unknown>) {
+  const settling = ref(false)
+  let timer: ReturnType<typeof setTimeout> | undefined
+  watch(source, () => {
+    settling.value = true
+    clearTimeout(timer)
+    timer = setTimeout(() => (settling.value = false), SETTLE_MS)
+  })
+  onUnmounted(() => clearTimeout(timer))
+  return settling
 }
 
 /** Hands out tickets so that only the reply of the newest request is applied. */

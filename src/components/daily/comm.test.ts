@@ -125,6 +125,37 @@ describe('comm', () => {
     expect(w.find('textarea').attributes('placeholder')).toBe('请输入评论内容')
   })
 
+  it('keeps the "@" prompt while the page still answers someone', async () => {
+    const w = await opened({ replying: false })
+    await w.findAll('.comment')[1].trigger('click')
+    await w.setProps({ replying: true })
+    expect(w.find('textarea').attributes('placeholder')).toBe('@火星来客')
+    // a failed send: the page keeps its target, and so does the prompt
+    await w.find('textarea').setValue('你好')
+    await w.find('.free-main-button').trigger('click')
+    expect(w.find('textarea').attributes('placeholder')).toBe('@火星来客')
+    // sent: the next text is a new comment
+    await w.setProps({ replying: false })
+    expect(w.find('textarea').attributes('placeholder')).toBe('请输入评论内容')
+  })
+
+  it("cancels the lift of a long press, so that it clicks nothing the delete's dialog put under it", async () => {
+    vi.useFakeTimers()
+    const w = await opened()
+    const lift = () => {
+      const event = new TouchEvent('touchend', { bubbles: true, cancelable: true })
+      w.findAll('.comment')[0].element.dispatchEvent(event)
+      return event.defaultPrevented
+    }
+    await w.findAll('.comment')[0].trigger('touchstart')
+    vi.advanceTimersByTime(499)
+    expect(lift()).toBe(false)
+    await w.findAll('.comment')[0].trigger('touchstart')
+    vi.advanceTimersByTime(500)
+    expect(w.emitted('deleteComm')).toEqual([[1, 10002, 0]])
+    expect(lift()).toBe(true)
+  })
+
   it('reports a long press as a delete and not as a tap', async () => {
     vi.useFakeTimers()
     const w = await opened({ commentInfo: comments().map((c) => ({ ...c, showComment: true })) })

@@ -8,7 +8,7 @@ import { chooseSheetItem, toasts, uiLayer } from '@/platform/ui'
 import { pages, relaunch } from '@/platform/router'
 import { dynamicApi, type DynRecord } from '@/api/dynamic'
 import { FIXTURE_MOMENTS, momentsState } from '../../../server/moments/state'
-import { behaviour, useComments, useLike, userFollow } from './momentActions'
+import { behaviour, unseenMoments, useComments, useLike, userFollow } from './momentActions'
 
 // What a card does, against the stand-in over HTTP.
 
@@ -183,6 +183,18 @@ describe('comments', () => {
     expect(titles().at(-1)).toBe('评论失败')
   })
 
+  it('closing the popup drops the reply target with the list', async () => {
+    threadsOnly()
+    const { comments } = setup()
+    await comments.tapMsg(50)
+    comments.replyComm(0)
+    comments.hidComm()
+    expect(comments.addType.value).toBe('comm')
+    await comments.addComm('新的')
+    expect(stand.requests('/comment/createCom')).toHaveLength(1)
+    expect(stand.requests('/comment/reply')).toHaveLength(0)
+  })
+
   it("deletes only one's own comment and reply, exactly at their places", async () => {
     const { did, comments } = setup()
     did.value = 17
@@ -205,6 +217,78 @@ describe('comments', () => {
     await comments.deleteComm(mine.id, mine.uid, 0)
     expect(comments.commentInfo.value.some((c) => c.id === mine.id)).toBe(false)
     expect(titles().slice(-2)).toEqual(['删除成功', '删除成功'])
+  })
+
+  describe('a change that does not go through', () => {
+    // What the member is told, once, for each way a call can fail; the client
+    // itself speaks for the refusals it can read.
+    const failures: Array<[string, Omit<Parameters<typeof stand.rule>[0], 'path'>, string]> = [
+      ['no network', { drop: true }, '网络连接错误'],
+      ['HTTP 502', { status: 502 }, '服务端失败'],
+      ['a reply that is no envelope', { body: '<html>busy</html>' }, '服务端失败'],
+      ['a refusal with its message', { errcode: 500, msg: '评论失败' }, '评论失败'],
+      ['an ended session', { errcode: 403 }, '身份验证失效，请重新登入'],
+    ]
+
+    beforeEach(() => {
+      // the sign-out an ended session schedules never comes within the test
+      vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    })
+
+    /** Comments on moment 17 with one of the member's own first. */
+    async function withOwnComment() {
+      const { did, comments } = setup()
+      did.value = 17
+      await comments.tapMsg(0)
+      await comments.addComm('我的')
+      await comments.repliesSettled()
+      return comments
+    }
+
+    it.each(failures)('a reply on %s keeps its target and is told once', async (_what, rule, said) => {
+      const comments = await withOwnComment()
+      comments.replyComm(0)
+      stand.rule({ path: '/comment/reply', ...rule })
+      const before = toasts().length
+      await comments.addComm('回复')
+      expect(titles().slice(before)).toEqual([said])
+      expect(comments.addType.value).toBe('reply')
+      stand.s.controls.rules = []
+      await comments.addComm('再回复')
+      expect(stand.requests('/comment/reply').at(-1)!.body).toMatchObject({ content: '再回复', parentId: 0 })
+      expect(comments.addType.value).toBe('comm')
+    })
+
+    it.each(failures)('an unfollow or a delete on %s shows no success', async (_what, rule, said) => {
+      const card = await cardOf(otherMoment(10001).id)
+      await userFollow(card)
+      stand.rule({ path: '/fans/concern', ...rule })
+      const before = toasts().length
+      const sheet = behaviour(card, '暂未关注该用戶')
+      chooseSheetItem(0)
+      await sheet
+      await vi.waitFor(() => expect(titles().slice(before)).toEqual([said]))
+      expect(card.following).toBe(1)
+
+      const comments = await withOwnComment()
+      const mine = comments.commentInfo.value[0]
+      stand.rule({ path: `/comment/deleteComm/${mine.id}`, ...rule })
+      const again = toasts().length
+      await comments.deleteComm(mine.id, mine.uid, 0)
+      expect(titles().slice(again)).toEqual([said])
+      expect(comments.commentInfo.value[0].id).toBe(mine.id)
+    })
+  })
+})
+
+describe('next pages', () => {
+  it('keep only the moments not shown yet, each once', () => {
+    const shown = [{ id: 293 }, { id: 292 }, { id: 291 }]
+    expect(unseenMoments(shown, [{ id: 292 }, { id: 291 }, { id: 290 }, { id: 290 }, { id: 289 }])).toEqual([
+      { id: 290 },
+      { id: 289 },
+    ])
+    expect(unseenMoments(shown, [{ id: 291 }])).toEqual([])
   })
 })
 

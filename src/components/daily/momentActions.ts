@@ -2,7 +2,6 @@ import { onBeforeUnmount, reactive, ref, type Ref } from 'vue'
 import { dynamicApi, type DynRecord } from '@/api/dynamic'
 import { commentApi, type CommentRecord, type ReplyBody, type ReplyRecord } from '@/api/comment'
 import { fansApi } from '@/api/fans'
-import { answered } from '@/common/http'
 import { store } from '@/store'
 import { open as openPage } from '@/platform/router'
 import { actionSheet, modal, toast } from '@/platform/ui'
@@ -12,6 +11,8 @@ import { getLocation, openLocation } from '@/platform/location'
 import { mapApi } from '@/api/map'
 import compressImage from '@/common/utils/compressImage'
 import { paramsUrl } from '@/common/utils/pageParams'
+import { answered, isRecord, SERVER_FAILED_TEXT, sessionEnded } from '@/common/http'
+import { NetworkError } from '@/platform/net'
 
 // What a moment's card does when tapped, shared by the feed list, the topic
 // feed and the single moment page: like, comments and replies through the
@@ -27,7 +28,50 @@ export const LIKE_PULSE_MS = 1500
 export function momentCards(reply: Awaited<ReturnType<typeof dynamicApi.getDynList>>): DynRecord[] {
   return Array.isArray(reply) ? reply.map((d) => reactive(d)) : []
 }
+
+/**
+ * The moments of a next page that the feed does not show yet. The server
+ * pages by offset, so moments published since the last page push shown ones
+ * onto the next.
+ */
+export function unseenMoments<T extends { id?: number }>(shown: readonly T[], more: readonly T[]): T[] {
+  const seen = new Set(shown.map((d) => d.id))
+  return more.filter((d) => !seen.has(d.id) && seen.add(d.id))
+}
+
 const say = (title: string) => toast({ title, icon: 'none' })
+
+export const NETWORK_ERROR_TEXT = '网络连接错误'
+
+/**
+ * For a change the member asked for (a comment, a follow, a delete) that was
+ * refused: the client has already shown the server's own message or the end
+ * of the session, but says nothing when no envelope came back, which would
+ * leave the member tapping again and again.
+ */
+export function sayNotDone(error: unknown): void {
+  if (error instanceof NetworkError) say(NETWORK_ERROR_TEXT)
+  else if (noEnvelope(error)) say(SERVER_FAILED_TEXT)
+}
+
+/** A failure of a main-API call that brought no envelope (no network, an HTTP error status): the client said nothing. */
+export function noEnvelope(error: unknown): boolean {
+  return error instanceof NetworkError || (isRecord(error) && typeof error.statusCode === 'number')
+}
+
+/**
+ * Runs a change at the server; true only when it was answered as done. A
+ * refusal has been told to the member once; an ended session (no value) is
+ * no success either.
+ */
+async function changed(call: () => Promise<unknown>): Promise<boolean> {
+  try {
+    return !sessionEnded(await call())
+  } catch (error) {
+    sayNotDone(error)
+    return false
+  }
+}
 
 /** The comment popup as the pages drive it. */
 export interface CommPopup {
@@ -121,11 +165,7 @@ export function useBullets(
 // --- follow and the option sheet ----------------------------------------------
 
 export async function userFollow(card: DynRecord) {
-  try {
-    await answered(fansApi.concern(card.uid, 1))
-  } catch {
-    return
-  }
+  if (!(await changed(() => fansApi.concern(card.uid, 1)))) return
   say('关注成功')
   card.following = 1
 }
@@ -153,12 +193,7 @@ export async function behaviour(card: DynRecord | undefined, notFollowed: string
   const choice = await actionSheet({ itemList: ['取消关注', '屏蔽用户', '举报用户'] })
   if (choice === 0) {
     if (card.following == 0) return say(notFollowed)
-    try {
-      await answered(fansApi.concern(card.uid, 2))
-      card.following = 0
-    } catch {
-      // still followed
-    }
+    if (await changed(() => fansApi.concern(card.uid, 2))) card.following = 0
   } else if (choice === 2) {
     openPage(reportUrl(card))
   }
@@ -275,29 +310,31 @@ export function useComments(options: CommentOptions) {
     if (comment) comment.showComment = true
   }
 
+  /** Closing the popup drops the reply target with the list it pointed into. */
   function hidComm() {
     commentInfo.value = []
+    addType.value = 'comm'
   }
 
   async function addComm(text: string) {
     const kind = addType.value
-    try {
-      if (kind === 'comm') {
-        const did = options.did()
-        if (!did) return
-        await answered(commentApi.createCom(did, text))
-      } else {
-        const body: ReplyBody = {
-          cid: target.cid,
-          content: text,
-          parentId: kind === 'reply' ? 0 : target.parentId,
-          to: target.to,
-        }
-        await answered(commentApi.reply(body))
+    const did = options.did()
+    let send: () => Promise<unknown>
+    if (kind === 'comm') {
+      if (!did) return
+      send = () => commentApi.createCom(did, text)
+    } else {
+      const body: ReplyBody = {
+        cid: target.cid,
+        content: text,
+        parentId: kind === 'reply' ? 0 : target.parentId,
+        to: target.to,
       }
-    } catch {
-      return
+      send = () => commentApi.reply(body)
     }
+    const sent = await changed(send)
+    // A send that did not go through keeps its target for the next try.
+    if (!sent) return
     addType.value = 'comm'
     if (kind === 'comm') {
       commCount.value++
@@ -315,12 +352,7 @@ export function useComments(options: CommentOptions) {
   async function deleteComm(id: number, uid: number, index: number) {
     if (!options.deletes || !isMe(uid)) return
     const { confirm } = await modal({ content: '确定删除评论', confirmText: '确定' })
-    if (!confirm) return
-    try {
-      await answered(commentApi.deleteComm(id))
-    } catch {
-      return
-    }
+    if (!confirm || !(await changed(() => commentApi.deleteComm(id)))) return
     if (commentInfo.value[index]?.id === id) commentInfo.value.splice(index, 1)
     say('删除成功')
   }
@@ -331,12 +363,7 @@ export function useComments(options: CommentOptions) {
       content: options.deleteReplyText ?? '确定删除评论回复',
       confirmText: '确定',
     })
-    if (!confirm) return
-    try {
-      await answered(commentApi.deleteReply(id))
-    } catch {
-      return
-    }
+    if (!confirm || !(await changed(() => commentApi.deleteReply(id)))) return
     const replies = commentInfo.value[index]?.moreComment
     if (replies?.[replyIndex]?.id === id) replies.splice(replyIndex, 1)
     say('删除成功')

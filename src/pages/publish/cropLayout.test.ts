@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { cropBox, cropLayout } from './cropLayout'
+import { cropBox, cropLayout, exportSize } from './cropLayout'
 
 describe('cropLayout', () => {
   it('puts a wide picture across the stage with the box 50 px inside each edge', () => {
@@ -38,5 +38,20 @@ describe('cropLayout', () => {
 
   it('never gives a box of negative size', () => {
     expect(cropBox(cropLayout(375, 5000, 100)).height).toBe(0)
+  })
+})
+
+describe('exportSize', () => {
+  // [crop box on the screen, the picture's own pixels of it, pixel ratio, exported size]
+  it.each([
+    ['a full-width cut of a 12 MP photo at ratio 3', [375, 281.25], [4000, 3000], 3, [1125, 844]],
+    ['a cut of a large photo at ratio 2', [275, 181.25], [2933, 1933], 2, [550, 363]],
+    ['a picture smaller than the screen', [275, 87.5], [47, 15], 2, [47, 15]],
+    ['a box of no width', [0, 100], [0, 1000], 3, [0, 300]],
+  ] as const)('%s', (_what, [bw, bh], [rw, rh], ratio, [w, h]) => {
+    expect(exportSize({ width: bw, height: bh }, { width: rw, height: rh }, ratio)).toEqual({
+      width: w,
+      height: h,
+    })
   })
 })

@@ -57,3 +57,19 @@ export function cropBox(l: CropLayout) {
     height: Math.max(0, l.cropperH - l.cutT - l.cutB),
   }
 }
+
+/**
+ * Pixel size of a cut: the crop box's size on the screen times the screen's
+ * pixel ratio, as sharp as the screen shows it, and never above the picture's
+ * own pixels of that region (a small picture is not blown up).
+ */
+export function exportSize(
+  box: { width: number; height: number },
+  region: { width: number; height: number },
+  pixelRatio: number,
+): { width: number; height: number } {
+  return {
+    width: Math.round(Math.min(box.width * pixelRatio, region.width)),
+    height: Math.round(Math.min(box.height * pixelRatio, region.height)),
+  }
+}

@@ -323,6 +323,11 @@ export class ChatEngine {
   }
 
   /** The network is back: a connection that should be up is opened at once, without waiting out a pause. */
+  /** A socket is on its way up: a check that finds the engine offline leaves it to arrive. */
+  get connecting(): boolean {
+    return this.socket !== null && !this.isOnline
+  }
+
   onNetworkBack(): void {
     if (this.keepConnected && !this.isOnline) this.connectSocket()
   }
