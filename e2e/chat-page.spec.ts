@@ -1,5 +1,6 @@
 import { test, expect, type AppDriver } from './support/fixtures'
 import { secondMember } from './support/secondMember'
+import { doubleTap, pressLong, stillMotion } from './support/touch'
 import { signInOverHttp } from './support/account'
 import { DEMO_PASSWORD } from '../server/fixtures/members'
 import type { Locator, Route } from '@playwright/test'
@@ -220,6 +221,63 @@ test('nine pictures stay pending until their own replies; a failed upload keeps 
   await expect(bubbles(app)).toHaveCount(10)
   await expect(bubbles(app).nth(9).locator('.failed')).toBeVisible()
   await expect(bubbles(app).locator('.spinner[aria-label="发送中"]')).toHaveCount(0)
+})
+
+test('answers that land after the chat was left and opened again show there: the message sent, then recalled', async ({
+  app,
+  stand,
+}) => {
+  await openChat(app, A, B)
+  await control(stand, 'hold', { path: '/chat/push' })
+  await typeText(app, '你好')
+  await expect.poll(() => stand.controls.requests.filter((r) => r.path === '/chat/push').length).toBe(1)
+  await app.hooks((h) => h.router.back())
+  await app.hooks((h, url) => h.router.open(url), chatUrl(B))
+  await expect(bubbles(app).locator('.spinner[aria-label="发送中"]')).toHaveCount(1)
+
+  await control(stand, 'release', { path: '/chat/push' })
+  await expect(bubbles(app).locator('.spinner[aria-label="发送中"]')).toHaveCount(0)
+  await expect(bubbles(app).locator('.failed')).toHaveCount(0)
+
+  // so is its recall
+  const recalls = () => stand.controls.requests.filter((r) => r.path.startsWith('/chat/remove/'))
+  const release = stand.controls.hold({ service: 'main', path: '/chat/remove/*' })
+  await longPress(bubbles(app).nth(0))
+  await app.page.locator('.menu-row:visible', { hasText: '撤回' }).click()
+  await expect.poll(() => recalls().length).toBe(1)
+  await app.hooks((h) => h.router.back())
+  await app.hooks((h, url) => h.router.open(url), chatUrl(B))
+  await expect(bubbles(app).nth(0).locator('.bubble')).toHaveText('你好')
+  release()
+  await expect(bubbles(app).nth(0).locator('.recalled')).toHaveText('你撤回了一条消息')
+})
+
+test('a finger held on a bubble opens its menu, which its lift leaves open; a double tap on "撤回" recalls once', async ({
+  app,
+  stand,
+}) => {
+  await app.page.clock.install()
+  await openChat(app, A, B)
+  await typeText(app, '你好')
+  await expect(bubbles(app).locator('.spinner[aria-label="发送中"]')).toHaveCount(0)
+  await app.settled()
+  await app.pauseClock()
+  await pressLong(app.page, bubbles(app).nth(0).locator('.bubble'))
+  expect(await menuEntries(app)).toEqual(['复制', '发送给朋友', '收藏', '删除', '撤回'])
+  await app.page.clock.runFor(1000)
+  await expect(app.page.locator('.menu-row:visible')).toHaveCount(5)
+  expect(await app.toasts()).toEqual([])
+
+  const recalls = () => stand.controls.requests.filter((r) => r.path.startsWith('/chat/remove/'))
+  // the second tap lands on the menu still fading out
+  const resume = await stillMotion(app.page)
+  await doubleTap(app.page, app.page.locator('.menu-row:visible', { hasText: '撤回' }), () =>
+    expect.poll(() => recalls().length).toBe(1),
+  )
+  await resume()
+  await expect(bubbles(app).nth(0).locator('.recalled')).toHaveText('你撤回了一条消息')
+  await app.page.clock.runFor(1000)
+  expect(recalls().map((r) => r.path)).toHaveLength(1)
 })
 
 test('a place from the picker goes out as a location; cancelling sends nothing', async ({ app }) => {

@@ -1,5 +1,6 @@
 import { test, expect, type AppDriver } from './support/fixtures'
 import { secondMember } from './support/secondMember'
+import { doubleTap, pressLong, stillMotion } from './support/touch'
 import type { StandIn } from '../server/standIn'
 import { blacklistOf } from '../server/messaging/state'
 import { SETTLE_MS } from '../src/common/mixins/settling'
@@ -110,6 +111,30 @@ test('pinning from the long-press menu and do-not-disturb survive a reload', asy
   await app.hooks((h) => h.router.relaunch('/pages/tabbar/conversationList'))
   await expect.poll(() => rowNames(app)).toEqual(['北辰', '火星来客', '远航'])
   await expect(rows(app).filter({ hasText: '远航' }).getByLabel('消息免打扰')).toBeVisible()
+})
+
+test('a finger held on a row opens its menu, which its lift leaves open; a double tap on "设为置顶" pins it once', async ({
+  app,
+}) => {
+  await app.page.clock.install()
+  await openTab(app, { [`chatlist_${A.id}`]: seededList() })
+  await app.settled()
+  await app.pauseClock()
+  await pressLong(app.page, rows(app).filter({ hasText: '北辰' }))
+  const pin = app.page.locator('.menu-row:visible', { hasText: '设为置顶' })
+  await expect(pin).toBeVisible()
+  await app.page.clock.runFor(1000)
+  await expect(app.page.locator('.menu-row:visible')).toHaveCount(2)
+  // the second tap lands on the menu still fading out
+  const resume = await stillMotion(app.page)
+  await doubleTap(app.page, pin)
+  await resume()
+  await app.page.clock.runFor(1000)
+  await expect.poll(() => rowNames(app)).toEqual(['北辰', '火星来客', '远航'])
+  const stored = await app.hooks((h) =>
+    h.store.state.user.chat.getChatList().map((i: { name: string; istop: boolean }) => [i.name, i.istop]),
+  )
+  expect(stored).toContainEqual(['北辰', true])
 })
 
 test('clearing the history empties the open chat; a remark with "&#%?=" renames the partner everywhere', async ({
@@ -260,6 +285,52 @@ test('a complaint from chat settings reaches the stand-in with did 1 and the par
     { did: 1, reportTitle: '骚扰谩骂', reportDescribe: '一直发广告', toReportUid: B.id },
   ])
 })
+
+for (const { page, path, fill, landed } of [
+  {
+    page: '设置备注',
+    path: '/router/remark',
+    fill: async (app: AppDriver) => {
+      await app.top.getByPlaceholder('请填写备注名').fill('海边小哥')
+      await app.top.getByRole('button', { name: '完成' }).click()
+    },
+    // saved all the same: it names him at once
+    landed: (app: AppDriver) => expect(app.top.locator('.nickname')).toHaveText('海边小哥'),
+  },
+  {
+    page: '投诉',
+    path: '/report/submitReport',
+    fill: async (app: AppDriver) => {
+      await app.top.getByText('请选择分类').click()
+      await app.page.locator('.van-picker-column__item', { hasText: '骚扰谩骂' }).click()
+      await app.page.getByRole('button', { name: '确认' }).click()
+      await app.top.getByPlaceholder('请填写投诉内容...').fill('一直发广告')
+      await app.top.getByRole('button', { name: '投诉' }).click()
+    },
+    landed: (app: AppDriver) => expect.poll(() => app.toasts()).toEqual(['投诉成功']),
+  },
+])
+  test(`"${page}": an answer that lands after the member went back leaves chat settings open`, async ({
+    app,
+    stand,
+  }) => {
+    await app.page.clock.install()
+    await openTab(app, { [`chatlist_${A.id}`]: seededList() })
+    await rows(app).filter({ hasText: B.name }).click()
+    await app.top.getByLabel('聊天设置').click()
+    await app.top.getByText(page, { exact: true }).click()
+    const release = stand.controls.hold({ service: 'main', path, times: 1 })
+    await fill(app)
+    await expect.poll(() => stand.controls.requests.filter((r) => r.path === path)).toHaveLength(1)
+    await app.hooks((h) => h.router.backKey())
+    const settings = ['/pages/tabbar/conversationList', '/pages/chat/chat/chat', '/pages/chat/chat-set/chat-set']
+    const stack = async () => (await app.stack()).map((url) => url.split('?')[0])
+    await expect.poll(stack).toEqual(settings)
+    release()
+    await landed(app)
+    await app.page.clock.runFor(1000)
+    expect(await stack()).toEqual(settings)
+  })
 
 test('blacklisting B refuses his next message with "对方已将你拉黑" on his side', async ({
   app,

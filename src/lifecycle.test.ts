@@ -1,6 +1,7 @@
 // @vitest-environment node
 import { createServer, type Socket } from 'node:net'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import WebSocket from 'ws'
 import { useStandIn } from '../test/standIn'
 import { signInAs } from '../test/session'
 import type { UserProfile } from '@/store/modules/user'
@@ -15,6 +16,7 @@ import type { UserProfile } from '@/store/modules/user'
 const stand = useStandIn()
 const A = '13800000001'
 const NO_NETWORK = '当前无网络连接，请检查当前网络连接'
+const OPEN_ELSEWHERE_TEXT = '你的聊天已在另一台设备上打开'
 
 interface DeviceHooks {
   appState(state: 'show' | 'hide'): void
@@ -315,6 +317,23 @@ describe('the chat socket with the app in front and at the back', () => {
     app.device.network(true)
     await vi.advanceTimersByTimeAsync(120_000)
     expect([chat.isOnline, opened(), connected(profile.id)]).toEqual([false, 4, false])
+  })
+
+  it('leaves the chat with the device that took it over after the show, until the next show', async () => {
+    const profile = await startSignedIn()
+    const opened = () => stand.s.hub.members().find((m) => m.member === String(profile.id))?.opened
+    // his other phone signs in while this one's show check is still pending
+    await vi.advanceTimersByTimeAsync(1000)
+    const other = new WebSocket(stand.s.urls.socketUrl + profile.id)
+    await until(() => !engine().isOnline && opened() === 2, 'the takeover')
+    await vi.advanceTimersByTimeAsync(120_000)
+    expect([engine().isOnline, opened(), app.toasts(OPEN_ELSEWHERE_TEXT).length]).toEqual([false, 2, 1])
+
+    app.device.appState('hide')
+    app.device.appState('show')
+    await vi.advanceTimersByTimeAsync(2000)
+    await until(() => engine().isOnline && opened() === 3, 'the check of the next show')
+    other.close()
   })
 
   it('counts the push counters kept from before the relaunch into the badge', async () => {

@@ -79,11 +79,17 @@ export function show(store: Store<AppState>): void {
   void setIconBadge(0)
   if (!signedIn(store)) return
   if (reconnectCheck !== null) clearTimeout(reconnectCheck)
+  // A takeover by his other device after this show stands: taking the chat back here would push
+  // that device off, which he may be holding now. Only his next show brings it back.
+  const shown = store.state.user.chat
+  const takeovers = shown?.takeovers
   reconnectCheck = setTimeout(() => {
     reconnectCheck = null
     const engine = store.state.user.chat
     // A socket still being opened (a slow network) is not down: replacing it would only start again.
-    if (engine && !engine.isOnline && !engine.connecting) engine.connectSocket()
+    if (!engine || engine.isOnline || engine.connecting) return
+    if (engine === shown && engine.takeovers !== takeovers) return
+    engine.connectSocket()
   }, RECONNECT_CHECK_MS)
 }
 

@@ -50,6 +50,16 @@ export async function press(page: Page, at: { x: number; y: number }): Promise<(
  */
 export async function doubleTap(page: Page, target: Locator, between?: () => Promise<unknown>) {
   // the finger lands where the target stays: nothing on the screen is sliding any more
+  await untilStill(page)
+  const { x, y } = await centreOf(target)
+  await page.touchscreen.tap(x, y)
+  await between?.()
+  await page.clock.runFor(150)
+  await page.touchscreen.tap(x, y)
+}
+
+/** Waits until nothing on the screen slides or fades (endless animations aside). */
+async function untilStill(page: Page): Promise<void> {
   await expect
     .poll(() =>
       page.evaluate(
@@ -61,11 +71,6 @@ export async function doubleTap(page: Page, target: Locator, between?: () => Pro
       ),
     )
     .toBe(0)
-  const { x, y } = await centreOf(target)
-  await page.touchscreen.tap(x, y)
-  await between?.()
-  await page.clock.runFor(150)
-  await page.touchscreen.tap(x, y)
 }
 
 /**
@@ -76,4 +81,32 @@ export async function centreOf(target: Locator): Promise<{ x: number; y: number 
   const box = await target.boundingBox()
   if (!box) throw new Error('not on the screen: ' + String(target))
   return { x: box.x + box.width / 2, y: box.y + box.height / 2 }
+}
+
+/**
+ * A long press of a real finger at the middle of `target`: held for `holdMs`
+ * on the page's clock, which the test has paused (app.pauseClock), then
+ * lifted where it went down, as a member lifts it once the menu shows.
+ */
+export async function pressLong(page: Page, target: Locator, holdMs = 600) {
+  const lift = await press(page, await centreOf(target))
+  await page.clock.runFor(holdMs)
+  await lift()
+}
+
+/**
+ * Once the screen is still, stops every CSS transition and animation that
+ * starts from then on where it stands, until the returned function is
+ * called: what fades out (a menu after its choice) stays under the finger
+ * however long the test takes between two taps.
+ */
+export async function stillMotion(page: Page): Promise<() => Promise<void>> {
+  await untilStill(page)
+  const cdp = await page.context().newCDPSession(page)
+  await cdp.send('Animation.enable')
+  await cdp.send('Animation.setPlaybackRate', { playbackRate: 0 })
+  return async () => {
+    await cdp.send('Animation.setPlaybackRate', { playbackRate: 1 })
+    await cdp.detach()
+  }
 }

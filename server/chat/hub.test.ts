@@ -105,6 +105,21 @@ describe('frames for a member who is not connected', () => {
     ws.close()
   })
 
+  it('outlast a restart of the service', async () => {
+    const restarted = new ChatHub({} as World)
+    const port = await restarted.listen('127.0.0.1', 0)
+    restarted.deliver(40004, { n: 1 })
+    await restarted.close()
+    restarted.deliver(40004, { n: 2 })
+    await restarted.listen('127.0.0.1', port)
+    const ws = new WebSocket(`ws://127.0.0.1:${port}/chat/40004`)
+    const frames: unknown[] = []
+    ws.on('message', (raw) => frames.push(JSON.parse(raw.toString())))
+    await vi.waitFor(() => expect(frames).toEqual([{ n: 1 }, { n: 2 }]))
+    ws.close()
+    await restarted.close()
+  })
+
   it('are held as they were when accepted, and go to no other member', async () => {
     const message = { id: 1, isremove: 0 }
     hub.deliver(40002, { message })

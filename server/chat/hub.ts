@@ -192,9 +192,13 @@ export class ChatHub {
     this.answerHeartbeats = true
   }
 
-  /** Stops at once: sockets are cut, not closed politely, so no peer can hold the shutdown up. */
+  /**
+   * Stops at once: sockets are cut, not closed politely, so no peer can hold
+   * the shutdown up. What waits for members who are not connected stays: a
+   * service that listens again delivers it, as a restarted one would.
+   */
   async close(): Promise<void> {
-    this.reset()
+    this.connections.clear()
     for (const client of this.wss?.clients ?? []) client.terminate()
     for (const socket of this.sockets) socket.destroy()
     this.wss?.close()

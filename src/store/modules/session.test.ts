@@ -153,6 +153,34 @@ describe('two members in turn on one phone', () => {
     expect(store.state.push.pushFansMsg).toHaveLength(1)
   })
 
+  it("keeps answers that land after A's logout with A: B's list, badge and pages never hear of them", async () => {
+    const a = await signIn(A)
+    const engineA = store.state.user.chat!
+    engineA.createChatObject({ id: 10004, name: '火星来客', avatar: '', chat_type: 'user' })
+    const first = engineA.formatSendData({ type: 'text', data: '说错了' })
+    await engineA.send(first)
+    const recallHeld = stand.s.controls.hold({ service: 'main', path: `/chat/remove/${first.id}` })
+    const postHeld = stand.s.controls.hold({ service: 'main', path: '/chat/push' })
+    const recalled = engineA.recall(first)
+    const sent = engineA.send(engineA.formatSendData({ type: 'text', data: '还在路上' }))
+    await vi.waitFor(() => expect(stand.requests('/chat/push')).toHaveLength(2))
+    await vi.waitFor(() => expect(stand.requests(`/chat/remove/${first.id}`)).toHaveLength(1))
+
+    await store.dispatch('logout')
+    await signIn(B)
+    const heard: unknown[] = []
+    for (const name of ['onMessage', 'onSent']) bus.on(name, (payload) => heard.push(payload))
+    recallHeld()
+    postHeld()
+    await Promise.all([recalled, sent])
+    expect(store.state.user.chatList).toEqual([])
+    expect(store.state.user.totalNoreadnum).toBe(0)
+    expect(tabBarState.badges[1]).toBeUndefined()
+    expect(heard).toEqual([])
+    const listOfA = JSON.parse(getItem(`chatlist_${a.id}`) as string) as Array<{ data: string }>
+    expect(listOfA.map((i) => i.data)).toEqual(['你撤回了一条消息'])
+  })
+
   it('survives two logouts in a row: the second finds no engine and the sign-in page shows', async () => {
     await signIn(A)
     await store.dispatch('logout')

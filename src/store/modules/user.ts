@@ -72,7 +72,7 @@ const ENGINE_EVENTS = ['onUpdateChatList', 'totalNoreadnum'] as const
 
 function closeEngine({ state, commit }: Context): void {
   if (!state.chat) return
-  state.chat.close()
+  state.chat.end()
   commit('setChat', null)
 }
 

@@ -232,6 +232,12 @@ describe('names and previews', () => {
       })
     },
   )
+
+  it('signs the preview of his message with that remark', () => {
+    setItem('chatlist_1', JSON.stringify([item(2, { name: '海边小哥', remark: '海边小哥' })]))
+    const list = engine().updateChatList(received(2, { from_name: '远航', data: '还记得我吗' }), false)
+    expect(list[0].data).toBe('海边小哥: 还记得我吗')
+  })
 })
 
 describe('histories and local keys', () => {

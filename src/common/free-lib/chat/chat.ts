@@ -202,6 +202,10 @@ export class ChatEngine {
   private reconnects = 0
   /** when the current socket opened (0: none open) */
   private openedAt = 0
+  /** how often the member's other device took the chat over */
+  takeovers = 0
+  /** true once the member's session has ended (`end`) */
+  private ended = false
   /** the server ids of each history received into so far */
   private readonly knownIds = new Map<string, Set<string>>()
   /** received messages waiting, per history, for it to load from the device */
@@ -238,6 +242,7 @@ export class ChatEngine {
    * without a token or without an id opens nothing.
    */
   connectSocket(): void {
+    if (this.ended) return
     const missing = !this.user.accessToken ? 'token' : !isMemberId(this.user.id) ? 'member id' : null
     if (missing) {
       console.log(`[chat] not connecting: the member record has no ${missing}`)
@@ -256,6 +261,26 @@ export class ChatEngine {
     socket.onMessage((data) => current() && this.onMessage({ data }))
     socket.onClose((event) => current() && this.onClose(event))
     socket.onError(() => current() && this.onError())
+  }
+
+  /**
+   * The member signed out (or another signed in): the engine closes and from
+   * now on tells the app nothing. Answers still on their way are kept in its
+   * member's storage, where they belong, but reach neither the lists, the
+   * badge, the pages nor the bell of whoever uses the app now.
+   */
+  end(): void {
+    this.ended = true
+    this.close()
+  }
+
+  /** An event for the app, unless the engine has ended. */
+  private tell(name: string, payload?: unknown): void {
+    if (!this.ended) bus.emit(name, payload)
+  }
+
+  private say(text: string): void {
+    if (!this.ended) toast({ title: text, icon: 'none' })
   }
 
   /** Closes the connection for good: nothing reconnects until `connectSocket` is called again. */
@@ -285,7 +310,8 @@ export class ChatEngine {
       // Taken over by the member's other device: coming back would push that one off in turn,
       // for ever. The chat opens here again when the app next comes to the front.
       this.keepConnected = false
-      toast({ title: OPEN_ELSEWHERE_TEXT, icon: 'none' })
+      this.takeovers++
+      this.say(OPEN_ELSEWHERE_TEXT)
       return
     }
     this.scheduleReconnect()
@@ -409,13 +435,22 @@ export class ChatEngine {
     const found = this.historyOf(message, false)
     if (!found) return
     const { key } = found
-    const ids = this.waitingForHistory.has(key) ? undefined : this.receivedIds(key)
-    if (ids) return this.receive(message, ids)
-    // The history is still loading from the device: its messages wait for it, in the order they came.
-    const next: Promise<void> = (this.waitingForHistory.get(key) ?? Promise.resolve())
+    this.inHistoryOrder(key, () => this.receive(message, this.receivedIds(key) ?? new Set()))
+  }
+
+  /**
+   * Runs `work` on a history now when it is at hand and nothing waits for
+   * it; else once it has loaded from the device, after the work already
+   * waiting. Messages and recalls of a history are then handled in the order
+   * they came: a recall never goes before the message it recalls.
+   */
+  private inHistoryOrder(key: string, work: () => void): void {
+    const waiting = this.waitingForHistory.get(key)
+    if (!waiting && historyLoaded(key)) return work()
+    const next: Promise<void> = (waiting ?? Promise.resolve())
       .then(() => loadHistory(key))
       .catch((error: unknown) => console.warn('[chat] a history did not load:', error))
-      .then(() => this.receive(message, this.receivedIds(key) ?? new Set()))
+      .then(work)
       .finally(() => {
         if (this.waitingForHistory.get(key) === next) this.waitingForHistory.delete(key)
       })
@@ -430,7 +465,7 @@ export class ChatEngine {
     if (record.k === undefined) return dropped('the message could not be stored', message)
     ids.add(id)
     const list = this.updateChatList(record.data, false)
-    bus.emit('onMessage', record.data)
+    this.tell('onMessage', record.data)
     const item = list[findItem(list, peerOf(record.data, false)!, record.data.chat_type)]
     if (!item?.nowarn) this.messageNotice()
   }
@@ -458,8 +493,12 @@ export class ChatEngine {
     const message = recalledMessage(recalled)
     if (typeof message === 'string') return dropped(message, recalled)
     const peer = peerOf(message, false)!
-    bus.emit('onMessage', { ...message, isremove: 1 })
     const key = this.chatDetailKey(message.chat_type, peer)
+    this.inHistoryOrder(key, () => this.recalled(message, peer, key))
+  }
+
+  private recalled(message: ChatMessage, peer: PeerId, key: string): void {
+    this.tell('onMessage', { ...message, isremove: 1 })
     changeHistory<ChatMessage>(key, (history) => {
       const at = history.findIndex((stored) => stored?.id === message.id)
       if (at < 0) return undefined
@@ -522,7 +561,7 @@ export class ChatEngine {
     const refusedAt = this.refusals.get(text)
     if (refusedAt !== undefined && Date.now() - refusedAt < FAILURE_ECHO_MS) return
     if (this.postsOnTheirWay > 0) this.heldFailures.push(text)
-    else toast({ title: text, icon: 'none' })
+    else this.say(text)
   }
 
   private refused(error: unknown): void {
@@ -538,11 +577,12 @@ export class ChatEngine {
   private postSettled(): void {
     this.postsOnTheirWay -= 1
     if (this.postsOnTheirWay > 0) return
-    for (const text of this.heldFailures.splice(0)) toast({ title: text, icon: 'none' })
+    for (const text of this.heldFailures.splice(0)) this.say(text)
   }
 
   /** Vibrates (short on Android, long elsewhere) and rings the bell while sound is on. */
   messageNotice(): void {
+    if (this.ended) return
     vibrate(this.platform === 'android' ? 'short' : 'long').catch((error: unknown) =>
       console.warn('[chat] no vibration:', error),
     )
@@ -713,7 +753,7 @@ export class ChatEngine {
     if (at < 0) return
     list[at].data = ''
     this.setStorage(this.chatListKey(), list)
-    bus.emit('onUpdateChatList', list)
+    this.tell('onUpdateChatList', list)
   }
 
   // --- chat list ----------------------------------------------------------
@@ -747,7 +787,7 @@ export class ChatEngine {
       strongwarn: false,
     })
     this.setStorage(this.chatListKey(), list)
-    bus.emit('onUpdateChatList', list)
+    this.tell('onUpdateChatList', list)
   }
 
   /** Records a message in the list: its conversation moves to the front; returns the list. */
@@ -763,8 +803,10 @@ export class ChatEngine {
     const name = fromPeer ? message.from_name : message.to_name
     const inOpenChat = this.TO !== false && this.TO.id === peer
     const unread = own || inOpenChat ? 0 : 1
-    const preview = formatChatItemData(message, own)
     const at = findItem(list, peer, message.chat_type)
+    // The member's remark for a partner stands, whatever name his messages carry: in the preview too.
+    const remark = message.chat_type === 'user' && at >= 0 ? list[at].remark : undefined
+    const preview = formatChatItemData(fromPeer && remark ? { ...message, from_name: remark } : message, own)
     if (at < 0) {
       const item: ChatListItem = {
         id: peer,
@@ -790,8 +832,7 @@ export class ChatEngine {
     } else {
       const item = list[at]
       item.update_time = Date.now()
-      // The member's remark for a partner stands, whatever name his messages carry.
-      item.name = message.chat_type === 'user' && item.remark ? item.remark : name
+      item.name = remark || name
       item.data = preview
       item.type = message.type
       item.noreadnum = (Number(item.noreadnum) || 0) + unread
@@ -799,7 +840,7 @@ export class ChatEngine {
     }
     this.setStorage(this.chatListKey(), list)
     this.updateBadge(list)
-    bus.emit('onUpdateChatList', list)
+    this.tell('onUpdateChatList', list)
     return list
   }
 
@@ -810,7 +851,7 @@ export class ChatEngine {
     if (at < 0) return
     list[at] = typeof value === 'function' ? value(list[at]) : value
     this.setStorage(this.chatListKey(), list)
-    bus.emit('onUpdateChatList', list)
+    this.tell('onUpdateChatList', list)
   }
 
   readChatItem(id: PeerId, chatType: ChatType): void {
@@ -829,13 +870,13 @@ export class ChatEngine {
     change(list, at)
     this.setStorage(this.chatListKey(), list)
     this.updateBadge()
-    bus.emit('onUpdateChatList', list)
+    this.tell('onUpdateChatList', list)
   }
 
   /** Empties the list; the histories stay. */
   removeAllChatItem(): void {
     removeStorage(this.chatListKey())
-    bus.emit('onUpdateChatList', [])
+    this.tell('onUpdateChatList', [])
     this.updateBadge([])
   }
 
@@ -856,8 +897,9 @@ export class ChatEngine {
     let total =
       (push?.FansMsgNum ?? 0) + (push?.LikeMsgNum ?? 0) + (push?.SystemMsgNum ?? 0) + (push?.ConnMsgNum ?? 0)
     for (const item of list) total += Number(item?.noreadnum) || 0
+    if (this.ended) return total
     showCountBadge(CHAT_TAB, total)
-    bus.emit('totalNoreadnum', total)
+    this.tell('totalNoreadnum', total)
     return total
   }
   // --- sending and recall -------------------------------------------------
@@ -872,7 +914,8 @@ export class ChatEngine {
    * and posts it. The message object itself follows the outcome (`k`,
    * `sendStatus`, `id`, a video's `options`), and its record is written back
    * by local key, so that answers in any order each find their own record and
-   * a record deleted meanwhile stays deleted.
+   * a record deleted meanwhile stays deleted. The outcome goes out on the bus
+   * as "onSent", with the local key (as a recall does later).
    */
   send(message: ChatMessage, onProgress?: (percent: number) => void): Promise<ChatSendReply> {
     const { k } = this.addChatDetail(message, true)
@@ -881,7 +924,10 @@ export class ChatEngine {
     if (unposted) this.unposted.set(unposted, true)
     const settle = (status: 'success' | 'fail') => {
       message.sendStatus = status
-      if (k !== undefined) this.updateChatDetail(message, k, true)
+      if (k === undefined) return
+      this.updateChatDetail(message, k, true)
+      // Whatever page shows the chat now (the one that sent it may have closed since) draws the outcome.
+      this.tell('onSent', { ...message })
     }
     const to = this.TO
     const upload = async (): Promise<string> => {
@@ -935,7 +981,10 @@ export class ChatEngine {
     return unposted ? sent.finally(() => this.unposted.delete(unposted)) : sent
   }
 
-  /** Asks the server to recall one of the member's own messages; the stored copy is marked. */
+  /**
+   * Asks the server to recall one of the member's own messages; the stored
+   * copy is marked, and told on the bus as "onSent".
+   */
   recall(message: ChatMessage): Promise<unknown> {
     const id = message?.id
     if (id === 0 || id === '0' || id === undefined || id === null || id === '')
@@ -950,7 +999,10 @@ export class ChatEngine {
           data: '你撤回了一条消息',
           update_time: Date.now(),
         }))
-        return replaced(history, at, { ...history[at], isremove: 1 })
+        const recalled: ChatMessage = { ...history[at], isremove: 1 }
+        // as an outcome: the page showing the chat now may not be the one that recalled it
+        this.tell('onSent', recalled)
+        return replaced(history, at, recalled)
       })
       return reply
     })

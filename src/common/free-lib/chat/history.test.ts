@@ -67,15 +67,20 @@ beforeEach(async () => {
 })
 
 describe('histories in storage', () => {
-  it('a message received while its history loads waits for it, is kept once, and lands after the stored ones, in order', async () => {
+  /** 250 received messages kept on a device, and a relaunch on it whose lists load only at `release`. */
+  async function relaunchedSlowly() {
     const device = memoryDriver()
     await initStorage(device)
     const first = engine()
     for (let n = 0; n < 250; n++) first.handleOnMessage(received(n))
     await flushStorage()
-
     const { driver, release } = slowDevice(device)
     await initStorage(driver)
+    return { device, release }
+  }
+
+  it('a message received while its history loads waits for it, is kept once, and lands after the stored ones, in order', async () => {
+    const { device, release } = await relaunchedSlowly()
     const chat = engine()
     const heard: ChatMessage[] = []
     bus.on<ChatMessage>('onMessage', (m) => heard.push(m))
@@ -101,6 +106,24 @@ describe('histories in storage', () => {
     await whenAllListsLoaded()
     expect(ids().at(-1)).toEqual([1251, 'k251'])
     expect(ids()).toHaveLength(251)
+  })
+
+  it('a recall that comes right after its message, while the history loads, marks it and uncounts it', async () => {
+    // what the service held for him comes in a burst as his socket opens at launch
+    const { release } = await relaunchedSlowly()
+    const chat = engine()
+    const heard: ChatMessage[] = []
+    bus.on<ChatMessage>('onMessage', (m) => heard.push(m))
+    chat.handleOnMessage(received(250))
+    chat.handleOnRecall({ ...received(250), isremove: 1 })
+    release()
+    await vi.waitFor(() => expect(readList<ChatMessage>(KEY)).toHaveLength(251))
+    await vi.waitFor(() => expect(readList<ChatMessage>(KEY)?.at(-1)?.isremove).toBe(1))
+    expect(chat.getChatListItem(2, 'user')).toMatchObject({ noreadnum: 250, data: '对方撤回了一条消息' })
+    expect(heard.map((m) => [m.id, m.isremove])).toEqual([
+      [1250, 0],
+      [1250, 1],
+    ])
   })
 
   it('reads a history an older build stored as JSON text and keeps it as a list from then on', () => {
