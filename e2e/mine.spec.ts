@@ -199,6 +199,22 @@ test('stature and weight go in as the columns turn, and "完成" sends once whil
   })
 })
 
+test('a picker row opens its picker from its name and its chevron, not only its value', async ({
+  app,
+  page,
+}) => {
+  await app.open({ storage: await app.session('13800000002'), path: '/pages/user/update' })
+  for (const title of ['年龄', '身高体重', '角色', '种族']) {
+    const row = app.top.locator('.free-list-item').filter({ hasText: title })
+    for (const spot of [row.locator('.text'), row.locator('.arrow')]) {
+      await spot.tap()
+      await expect(page.locator('.van-picker__title')).toHaveText(title)
+      await page.locator('.van-picker__cancel').tap()
+      await expect(page.locator('.van-picker')).toHaveCount(0)
+    }
+  }
+})
+
 test('the mine tab: head, counts by their fields, captain entry by role, tiles and rows open their pages', async ({
   app,
   page,
@@ -230,6 +246,22 @@ test('the mine tab: head, counts by their fields, captain entry by role, tiles a
   expect(await app.stack()).toEqual(['/pages/tabbar/user'])
   await app.top.locator('.title-button').tap()
   await expect.poll(async () => (await app.stack()).at(-1)).toBe('/pages/user/update')
+})
+
+test.describe('the mine tab names only the facts a profile holds', () => {
+  for (const [what, facts, shown] of [
+    ['none of a profile never saved', {}, ''],
+    // role "0" is a role; zeros and an empty role are facts not given yet
+    ['a stature and the role "0"', { stature: 175, acctType: '0' }, '175cm / 0'],
+    ['an age and a weight without a role', { age: 30, weight: 70 }, '30 / 70kg'],
+  ] as const) {
+    test(what, async ({ app, stand }) => {
+      Object.assign(stand.world.members.get(10003)!.profile, facts)
+      await app.open({ storage: await app.session('13800000003'), path: '/pages/tabbar/user' })
+      await expect(app.top.locator('.head .signature')).toBeVisible()
+      await expect(app.top.locator('.head .stats')).toHaveText(shown)
+    })
+  }
 })
 
 test('the shop tile is a picture drawn to its half of the band, shown whole', async ({ app }) => {
@@ -523,7 +555,8 @@ test.describe('captain pages', () => {
     )
     await expect(app.top.locator('.crew-head span').first()).toHaveText('您的队员 3人')
     await expect(app.top.locator('.member .status')).toHaveText(['未通过', '未通过', '通过'])
-    await expect(app.top.locator('.member .name').nth(1)).toHaveText('火星来客')
+    // a crew member who never chose a name goes by his masked account
+    await expect(app.top.locator('.member .name')).toHaveText(['138****0003', '火星来客', '远航'])
     await page.screenshot({ path: 'test-results/captains.png' })
     await app.top.getByRole('button', { name: '复制' }).tap()
     await expect.poll(() => app.toasts()).toContain('复制成功')
