@@ -195,7 +195,10 @@ test.describe('page transitions', () => {
     expect(await slideOf(page, 'pages/tabbar/user', [0])).toBeNull()
   })
 
-  test('with reduced motion asked for, a new page shows at once and takes a tap at once', async ({ app, page }) => {
+  test('with reduced motion asked for, a new page shows at once and takes a tap at once', async ({
+    app,
+    page,
+  }) => {
     await page.emulateMedia({ reducedMotion: 'reduce' })
     await page.clock.install()
     await signedIn(app)

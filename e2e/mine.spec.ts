@@ -1,6 +1,6 @@
 import { test, expect } from './support/fixtures'
 import { requestsTo } from './support/account'
-import { signInThroughPages } from './support/signInPages'
+import { landShip, signInThroughPages } from './support/signInPages'
 import { orientedJpeg } from '../test/pictures'
 import { momentsState } from '../server/moments/state'
 import { centreOf } from './support/touch'
@@ -81,6 +81,39 @@ test('a new member finishes his profile after sign-in and lands on the mine tab 
   await expect(app.top.locator('.head .stats')).toHaveText('18 / 170cm / 60kg / 1')
   await expect(app.top.locator('.head .signature')).toHaveText('这家伙很懒，还没有签名')
   expect(stand.world.members.get(10003)!.profile).toMatchObject({ name: '新来的', site: '北京市 东城区' })
+})
+
+test('a new start before "完成" leads through the check to profile editing again, whatever the phone holds', async ({
+  app,
+  page,
+  stand,
+}) => {
+  await signInThroughPages(app, '13800000003')
+  await expect(app.top.locator('.free-nav-bar .title')).toHaveText('个人资料')
+  // the portrait is saved at once; the name only once "完成" has been answered
+  await choosePicture(app)
+  await expect.poll(() => app.toasts()).toContain('修改头像成功')
+  await app.top.locator('.free-list-item').filter({ hasText: '昵称' }).tap()
+  await page.locator('.free-confirm textarea').fill('新来的')
+  await page.locator('.free-confirm .ok').tap()
+  await expect(app.top.locator('.free-list-item').filter({ hasText: '昵称' })).toContainText('新来的')
+
+  await page.goto('/')
+  await app.ready()
+  await expect(app.title()).toHaveText('滑动验证')
+  await landShip(app)
+  await expect.poll(() => app.stack()).toEqual(['/pages/user/update'])
+  await expect(app.top.locator('.free-nav-bar .title')).toHaveText('个人资料')
+  expect(stand.world.members.get(10003)!.profile.name).toBe('')
+
+  // saved: from now on a new start opens the app
+  await app.top.locator('.free-list-item').filter({ hasText: '居住地' }).tap()
+  await page.locator('.van-picker__confirm').tap()
+  await app.top.getByText('完成').tap()
+  await expect(app.title()).toHaveText('我的')
+  await page.goto('/')
+  await app.ready()
+  await expect(app.title()).toHaveText('约会')
 })
 
 test('a failed upload closes "上传中" and keeps the old portrait', async ({ app, page, stand }) => {
