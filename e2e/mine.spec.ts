@@ -20,13 +20,18 @@ async function choosePicture(app: import('./support/fixtures').AppDriver) {
   await app.page.locator('.avatar-cropper .ok').tap()
 }
 
+/** A member without name or portrait signs in through the pages; the check sends him to profile editing. */
+async function newMemberSignsIn(app: import('./support/fixtures').AppDriver) {
+  await signInThroughPages(app, '13800000003')
+  await expect(app.top.locator('.free-nav-bar .title')).toHaveText('个人资料')
+}
+
 test('a new member finishes his profile after sign-in and lands on the mine tab with it, after a reload too', async ({
   app,
   page,
   stand,
 }) => {
-  await signInThroughPages(app, '13800000003')
-  await expect(app.top.locator('.free-nav-bar .title')).toHaveText('个人资料')
+  await newMemberSignsIn(app)
   expect(await app.stack()).toEqual(['/pages/user/update'])
 
   // Nothing yet: the first missing thing is named, and the app cannot be reached.
@@ -88,8 +93,7 @@ test('a new start before "完成" leads through the check to profile editing aga
   page,
   stand,
 }) => {
-  await signInThroughPages(app, '13800000003')
-  await expect(app.top.locator('.free-nav-bar .title')).toHaveText('个人资料')
+  await newMemberSignsIn(app)
   // the portrait is saved at once; the name only once "完成" has been answered
   await choosePicture(app)
   await expect.poll(() => app.toasts()).toContain('修改头像成功')
