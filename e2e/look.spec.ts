@@ -2,6 +2,7 @@ import type { Locator, Page } from '@playwright/test'
 import { test, expect, type AppDriver } from './support/fixtures'
 import { blacklistOf } from '../server/messaging/state'
 import { people } from '../server/people/state'
+import { centreOf as centreOfTarget } from './support/touch'
 
 // The app's look on a phone screen: one theme, a centred title bar, phone-like
 // page slides, press feedback, and overlays over every bar.
@@ -173,6 +174,10 @@ test.describe('page transitions', () => {
     expect(middle).toBeGreaterThan(0)
     expect(middle).toBeLessThan(375 / 2)
     expect(to).toBe(0)
+    // the finished slide's end event comes on a real frame; hiding the page below takes page frames after it
+    await expect(page.locator('section.page-host[data-route="pages/setting/setting"]')).not.toHaveClass(
+      /page-push-enter-active/,
+    )
     await page.clock.runFor(50)
     await expect(page.locator('section.page-host[data-route="pages/tabbar/nearby"]')).toBeHidden()
 
@@ -190,7 +195,10 @@ test.describe('page transitions', () => {
     expect(await slideOf(page, 'pages/tabbar/user', [0])).toBeNull()
   })
 
-  test('with reduced motion asked for, a new page shows at once', async ({ app, page }) => {
+  test('with reduced motion asked for, a new page shows at once and takes a tap at once', async ({
+    app,
+    page,
+  }) => {
     await page.emulateMedia({ reducedMotion: 'reduce' })
     await page.clock.install()
     await signedIn(app)
@@ -202,7 +210,73 @@ test.describe('page transitions', () => {
     expect(await transformOf(app)).toBe(0)
     await page.clock.runFor(50)
     await expect(page.locator('section.page-host[data-route="pages/tabbar/nearby"]')).toBeHidden()
+
+    // the frame that shows the page is the one that lets taps through: no slide to wait for
+    await app.hooks((h) => h.router.open('/pages/setting/aboutLumora'))
+    await page.clock.runFor(50)
+    const arrow = await page.locator('[data-route="pages/setting/aboutLumora"] .title-back').boundingBox()
+    await page.touchscreen.tap(arrow!.x + arrow!.width / 2, arrow!.y + arrow!.height / 2)
+    await expect.poll(() => app.stack()).toEqual(['/pages/tabbar/nearby', '/pages/setting/setting'])
   })
+
+  // The second tap of a double tap lands while the page slides; it must not
+  // reach the page arriving (the shop front has a product card where the shop
+  // tile was) nor the one going away, nor the one beneath it (each has a back
+  // arrow under the finger).
+  for (const { what, stack, finger, arrived, after } of [
+    {
+      what: 'a door opens its page once',
+      stack: ['/pages/tabbar/user'],
+      finger: (app: AppDriver) => app.top.getByLabel('商城'),
+      // on a phone the shop answers within the 150 ms
+      arrived: (app: AppDriver) => app.top.locator('.card').first(),
+      after: ['/pages/tabbar/user', '/pages/mall/mall-product/index'],
+    },
+    {
+      what: 'the back arrow goes back one page',
+      stack: ['/pages/tabbar/user', '/pages/setting/setting', '/pages/setting/aboutLumora'],
+      finger: (app: AppDriver) => app.top.locator('.title-back'),
+      arrived: (app: AppDriver) => app.top.locator('.title-back'),
+      after: ['/pages/tabbar/user', '/pages/setting/setting'],
+    },
+  ]) {
+    test(`a double tap while a page slides: ${what}`, async ({ app, page }) => {
+      await page.clock.install()
+      await signedIn(app, stack[0])
+      for (const path of stack.slice(1)) await app.hooks((h, p) => h.router.open(p), path)
+      await expect(app.top).toHaveAttribute('data-route', stack.at(-1)!.slice(1))
+      await app.settled()
+      await app.pauseClock()
+      // The slide runs on the browser's clock, not the page's: it is held
+      // where it stands when the second tap comes, however slow this machine is.
+      const cdp = await page.context().newCDPSession(page)
+      await cdp.send('Animation.enable')
+      await cdp.send('Animation.setPlaybackRate', { playbackRate: 0 })
+      const slides = (action: 'hold' | 'finish') =>
+        page.evaluate((act) => {
+          const running = document
+            .getAnimations()
+            .filter((a) => (a as CSSTransition).transitionProperty === 'transform')
+          for (const slide of running) {
+            if (act === 'finish') slide.finish()
+            // 150 ms after the tap: two frames to start, then most of the way
+            else slide.currentTime = 118
+          }
+          return running.length
+        }, action)
+      const at = await centreOfTarget(finger(app))
+      await page.touchscreen.tap(at.x, at.y)
+      await expect(arrived(app)).toBeVisible()
+      await page.clock.runFor(150)
+      expect(await slides('hold')).toBe(1)
+      await page.touchscreen.tap(at.x, at.y)
+      await slides('finish')
+      await cdp.send('Animation.setPlaybackRate', { playbackRate: 1 })
+      await page.clock.runFor(500)
+      await app.settled()
+      expect(await app.stack()).toEqual(after)
+    })
+  }
 
   test('a page shows its content in the same frame as its title bar', async ({ app, page }) => {
     await signedIn(app, '/pages/setting/setting')

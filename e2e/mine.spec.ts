@@ -1,6 +1,6 @@
 import { test, expect } from './support/fixtures'
 import { requestsTo } from './support/account'
-import { signInThroughPages } from './support/signInPages'
+import { landShip, signInThroughPages } from './support/signInPages'
 import { orientedJpeg } from '../test/pictures'
 import { momentsState } from '../server/moments/state'
 import { centreOf } from './support/touch'
@@ -20,13 +20,18 @@ async function choosePicture(app: import('./support/fixtures').AppDriver) {
   await app.page.locator('.avatar-cropper .ok').tap()
 }
 
+/** A member without name or portrait signs in through the pages; the check sends him to profile editing. */
+async function newMemberSignsIn(app: import('./support/fixtures').AppDriver) {
+  await signInThroughPages(app, '13800000003')
+  await expect(app.top.locator('.free-nav-bar .title')).toHaveText('个人资料')
+}
+
 test('a new member finishes his profile after sign-in and lands on the mine tab with it, after a reload too', async ({
   app,
   page,
   stand,
 }) => {
-  await signInThroughPages(app, '13800000003')
-  await expect(app.top.locator('.free-nav-bar .title')).toHaveText('个人资料')
+  await newMemberSignsIn(app)
   expect(await app.stack()).toEqual(['/pages/user/update'])
 
   // Nothing yet: the first missing thing is named, and the app cannot be reached.
@@ -81,6 +86,38 @@ test('a new member finishes his profile after sign-in and lands on the mine tab 
   await expect(app.top.locator('.head .stats')).toHaveText('18 / 170cm / 60kg / 1')
   await expect(app.top.locator('.head .signature')).toHaveText('这家伙很懒，还没有签名')
   expect(stand.world.members.get(10003)!.profile).toMatchObject({ name: '新来的', site: '北京市 东城区' })
+})
+
+test('a new start before "完成" leads through the check to profile editing again, whatever the phone holds', async ({
+  app,
+  page,
+  stand,
+}) => {
+  await newMemberSignsIn(app)
+  // the portrait is saved at once; the name only once "完成" has been answered
+  await choosePicture(app)
+  await expect.poll(() => app.toasts()).toContain('修改头像成功')
+  await app.top.locator('.free-list-item').filter({ hasText: '昵称' }).tap()
+  await page.locator('.free-confirm textarea').fill('新来的')
+  await page.locator('.free-confirm .ok').tap()
+  await expect(app.top.locator('.free-list-item').filter({ hasText: '昵称' })).toContainText('新来的')
+
+  await page.goto('/')
+  await app.ready()
+  await expect(app.title()).toHaveText('滑动验证')
+  await landShip(app)
+  await expect.poll(() => app.stack()).toEqual(['/pages/user/update'])
+  await expect(app.top.locator('.free-nav-bar .title')).toHaveText('个人资料')
+  expect(stand.world.members.get(10003)!.profile.name).toBe('')
+
+  // saved: from now on a new start opens the app
+  await app.top.locator('.free-list-item').filter({ hasText: '居住地' }).tap()
+  await page.locator('.van-picker__confirm').tap()
+  await app.top.getByText('完成').tap()
+  await expect(app.title()).toHaveText('我的')
+  await page.goto('/')
+  await app.ready()
+  await expect(app.title()).toHaveText('约会')
 })
 
 test('a failed upload closes "上传中" and keeps the old portrait', async ({ app, page, stand }) => {
@@ -199,6 +236,22 @@ test('stature and weight go in as the columns turn, and "完成" sends once whil
   })
 })
 
+test('a picker row opens its picker from its name and its chevron, not only its value', async ({
+  app,
+  page,
+}) => {
+  await app.open({ storage: await app.session('13800000002'), path: '/pages/user/update' })
+  for (const title of ['年龄', '身高体重', '角色', '种族']) {
+    const row = app.top.locator('.free-list-item').filter({ hasText: title })
+    for (const spot of [row.locator('.text'), row.locator('.arrow')]) {
+      await spot.tap()
+      await expect(page.locator('.van-picker__title')).toHaveText(title)
+      await page.locator('.van-picker__cancel').tap()
+      await expect(page.locator('.van-picker')).toHaveCount(0)
+    }
+  }
+})
+
 test('the mine tab: head, counts by their fields, captain entry by role, tiles and rows open their pages', async ({
   app,
   page,
@@ -230,6 +283,22 @@ test('the mine tab: head, counts by their fields, captain entry by role, tiles a
   expect(await app.stack()).toEqual(['/pages/tabbar/user'])
   await app.top.locator('.title-button').tap()
   await expect.poll(async () => (await app.stack()).at(-1)).toBe('/pages/user/update')
+})
+
+test.describe('the mine tab names only the facts a profile holds', () => {
+  for (const [what, facts, shown] of [
+    ['none of a profile never saved', {}, ''],
+    // role "0" is a role; zeros and an empty role are facts not given yet
+    ['a stature and the role "0"', { stature: 175, acctType: '0' }, '175cm / 0'],
+    ['an age and a weight without a role', { age: 30, weight: 70 }, '30 / 70kg'],
+  ] as const) {
+    test(what, async ({ app, stand }) => {
+      Object.assign(stand.world.members.get(10003)!.profile, facts)
+      await app.open({ storage: await app.session('13800000003'), path: '/pages/tabbar/user' })
+      await expect(app.top.locator('.head .signature')).toBeVisible()
+      await expect(app.top.locator('.head .stats')).toHaveText(shown)
+    })
+  }
 })
 
 test('the shop tile is a picture drawn to its half of the band, shown whole', async ({ app }) => {
@@ -523,7 +592,8 @@ test.describe('captain pages', () => {
     )
     await expect(app.top.locator('.crew-head span').first()).toHaveText('您的队员 3人')
     await expect(app.top.locator('.member .status')).toHaveText(['未通过', '未通过', '通过'])
-    await expect(app.top.locator('.member .name').nth(1)).toHaveText('火星来客')
+    // a crew member who never chose a name goes by his masked account
+    await expect(app.top.locator('.member .name')).toHaveText(['138****0003', '火星来客', '远航'])
     await page.screenshot({ path: 'test-results/captains.png' })
     await app.top.getByRole('button', { name: '复制' }).tap()
     await expect.poll(() => app.toasts()).toContain('复制成功')
