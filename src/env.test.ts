@@ -47,7 +47,9 @@ describe('Vite env variables', () => {
   })
 
   it("lists every variable the code reads in the README's table", () => {
-    const missing = [...inCode].filter(([name]) => !documented.has(name)).map(([name, at]) => `${name} (${at})`)
+    const missing = [...inCode]
+      .filter(([name]) => !documented.has(name))
+      .map(([name, at]) => `${name} (${at})`)
     expect(missing).toEqual([])
   })
 
