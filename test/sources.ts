@@ -12,13 +12,13 @@ export interface SourceFile {
   text: string
 }
 
-const SOURCE = /\.(ts|vue|mjs|js)$/
+const CODE = /\.(ts|vue|mjs|js)$/
 
-/** Every source file under the given folders (from the repository root), and the root files given. */
-export function sourceFiles(folders: string[], rootFiles: string[] = []): SourceFile[] {
+/** Every file under the given folders (from the repository root) whose name matches, and the root files given. */
+export function sourceFiles(folders: string[], rootFiles: string[] = [], names = CODE): SourceFile[] {
   const paths = folders.flatMap((folder) =>
     readdirSync(join(repoRoot, folder), { recursive: true, encoding: 'utf8' })
-      .filter((name) => SOURCE.test(name))
+      .filter((name) => names.test(name))
       .map((name) => join(folder, name)),
   )
   return [...paths, ...rootFiles].map((path) => ({
