@@ -118,7 +118,7 @@ try {
         const engineTimes: number[] = []
         const renderTimes: number[] = []
         for (let run = 0; run < 120; run++) {
-          const m: Record<string, unknown> = make(size + run, 2, me)
+          const m = make(size + run, 2, me) as Record<string, unknown>
           delete m.k
           const start = performance.now()
           if (run % 2) {

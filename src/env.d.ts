@@ -10,7 +10,12 @@ interface ImportMetaEnv {
   readonly VITE_SHOP_URL?: string
   readonly VITE_CARRIER_LOGO_URL?: string
   readonly VITE_EXCHANGE_URL?: string
+  readonly VITE_EXCHANGE_SITE?: string
+  readonly VITE_EXCHANGE_REFERRAL?: string
+  readonly VITE_GEOCODE_URL?: string
+  readonly VITE_GEOCODE_KEY?: string
   readonly VITE_WEB_URL?: string
+  readonly VITE_FILE_HOST_URL?: string
   readonly VITE_PLATFORM?: string
   readonly VITE_TEST_HOOKS?: string
 }

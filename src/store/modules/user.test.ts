@@ -48,19 +48,19 @@ describe('user module', () => {
     it.each([
       { signedOut: false, runs: 1 },
       { signedOut: true, runs: 0 },
-    ])('run after their delay only while the session lasts (signed out: $signedOut)', async ({
-      signedOut,
-      runs,
-    }) => {
-      vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
-      const store = makeStore()
-      store.commit('setUser', profile)
-      const callback = vi.fn()
-      sessionTimeout(callback, 800)
-      vi.advanceTimersByTime(799)
-      if (signedOut) await store.dispatch('logout')
-      vi.advanceTimersByTime(10_000)
-      expect(callback).toHaveBeenCalledTimes(runs)
-    })
+    ])(
+      'run after their delay only while the session lasts (signed out: $signedOut)',
+      async ({ signedOut, runs }) => {
+        vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+        const store = makeStore()
+        store.commit('setUser', profile)
+        const callback = vi.fn()
+        sessionTimeout(callback, 800)
+        vi.advanceTimersByTime(799)
+        if (signedOut) await store.dispatch('logout')
+        vi.advanceTimersByTime(10_000)
+        expect(callback).toHaveBeenCalledTimes(runs)
+      },
+    )
   })
 })
