@@ -323,7 +323,11 @@ for (const { page, path, fill, landed } of [
     await fill(app)
     await expect.poll(() => stand.controls.requests.filter((r) => r.path === path)).toHaveLength(1)
     await app.hooks((h) => h.router.backKey())
-    const settings = ['/pages/tabbar/conversationList', '/pages/chat/chat/chat', '/pages/chat/chat-set/chat-set']
+    const settings = [
+      '/pages/tabbar/conversationList',
+      '/pages/chat/chat/chat',
+      '/pages/chat/chat-set/chat-set',
+    ]
     const stack = async () => (await app.stack()).map((url) => url.split('?')[0])
     await expect.poll(stack).toEqual(settings)
     release()
