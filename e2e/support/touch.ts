@@ -1,6 +1,6 @@
-import type { Page } from '@playwright/test'
+import type { Locator, Page } from '@playwright/test'
 
-// A finger drag on the screen, as touch events the page's swipers follow.
+// Finger gestures as touch events: drags that the page's swipers follow, and double taps.
 
 export async function drag(
   page: Page,
@@ -39,4 +39,22 @@ export async function press(page: Page, at: { x: number; y: number }): Promise<(
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
     await cdp.detach()
   }
+}
+
+/**
+ * A real double tap: two touch taps at one point, 150 ms apart on the page's
+ * clock, which the test has paused (app.pauseClock). `between` runs after the
+ * first tap, e.g. to wait for a reply to land: on a phone a nearby service
+ * answers within those 150 ms, and waiting for it makes that the case
+ * however slow this machine is.
+ */
+export async function doubleTap(page: Page, target: Locator, between?: () => Promise<unknown>) {
+  const box = await target.boundingBox()
+  if (!box) throw new Error('nothing to tap')
+  const x = box.x + box.width / 2
+  const y = box.y + box.height / 2
+  await page.touchscreen.tap(x, y)
+  await between?.()
+  await page.clock.runFor(150)
+  await page.touchscreen.tap(x, y)
 }
