@@ -2,6 +2,7 @@ import jpeg from 'jpeg-js'
 import type { Locator } from '@playwright/test'
 import { test, expect, type AppDriver } from './support/fixtures'
 import { requestsTo } from './support/account'
+import { doubleTap } from './support/touch'
 import { nameColour, orientedJpeg, QUARTERS } from '../test/pictures'
 import { approveMoments, pendingMoments } from '../server/moments/state'
 import type { StandIn } from '../server/standIn'
@@ -125,8 +126,11 @@ test.describe('publishing a moment', () => {
   test('an upload or a creation that fails says so once and keeps the draft; the moment is created only with the picture address', async ({
     app,
     stand,
+    page,
   }) => {
     test.slow() // five tries
+    // each try waits out the lock of the one before
+    await page.clock.install()
     await openTab(app)
     await toPublishPage(app)
     await app.top.locator('textarea.text').fill('草稿')
@@ -150,6 +154,7 @@ test.describe('publishing a moment', () => {
       ['a refused creation', { path: '/dyn/createDynamic', errcode: 500, msg: '内容违规' }, ['内容违规']],
     ]
     for (const [what, rule, said] of tries) {
+      await page.clock.runFor(3000)
       stand.controls.rules = []
       stand.controls.addRule({ service: 'main', ...rule })
       const toasts = await toastsFrom(app)
@@ -164,9 +169,34 @@ test.describe('publishing a moment', () => {
     expect(new Set(creations).size).toBe(2)
     for (const path of creations) expect(path).toMatch(/^http.*\/files\/u\d+\.jpg$/)
     stand.controls.rules = []
+    await page.clock.runFor(3000)
     await publishButton(app).tap()
     await expect.poll(() => app.toasts()).toContain('发表成功,等待审核中')
     expect(pendingMoments(stand.world)).toHaveLength(1)
+  })
+
+  test('a double tap on "发表" tries once, also when a refusal lands between the taps', async ({
+    app,
+    stand,
+    page,
+  }) => {
+    await page.clock.install()
+    await openTab(app)
+    await toPublishPage(app)
+    await app.settled()
+    await app.pauseClock()
+    stand.controls.addRule({ service: 'main', path: '/dyn/upload', errcode: 500, msg: '存储失败', data: null })
+    const toasts = await toastsFrom(app)
+    await doubleTap(page, publishButton(app), () => expect.poll(toasts).toEqual([UPLOAD_FAILED_TEXT]))
+    await page.clock.runFor(1000)
+    expect(requestsTo(stand, '/dyn/upload')).toHaveLength(1)
+    expect(await toasts()).toEqual([UPLOAD_FAILED_TEXT])
+    // three seconds after the tap the button takes the next try
+    stand.controls.rules = []
+    await page.clock.runFor(2000)
+    await publishButton(app).tap()
+    await expect.poll(() => app.toasts()).toContain('发表成功,等待审核中')
+    expect(requestsTo(stand, '/dyn/createDynamic')).toHaveLength(1)
   })
 
   test('a reload on the crop and the publish page keeps the picture and the text; the cut has the size it has on the screen', async ({
