@@ -2,7 +2,7 @@ import jpeg from 'jpeg-js'
 import type { Locator } from '@playwright/test'
 import { test, expect, type AppDriver } from './support/fixtures'
 import { requestsTo } from './support/account'
-import { doubleTap } from './support/touch'
+import { doubleTap, dragThrough } from './support/touch'
 import { nameColour, orientedJpeg, QUARTERS } from '../test/pictures'
 import { approveMoments, pendingMoments } from '../server/moments/state'
 import type { StandIn } from '../server/standIn'
@@ -185,7 +185,13 @@ test.describe('publishing a moment', () => {
     await toPublishPage(app)
     await app.settled()
     await app.pauseClock()
-    stand.controls.addRule({ service: 'main', path: '/dyn/upload', errcode: 500, msg: '存储失败', data: null })
+    stand.controls.addRule({
+      service: 'main',
+      path: '/dyn/upload',
+      errcode: 500,
+      msg: '存储失败',
+      data: null,
+    })
     const toasts = await toastsFrom(app)
     await doubleTap(page, publishButton(app), () => expect.poll(toasts).toEqual([UPLOAD_FAILED_TEXT]))
     await page.clock.runFor(1000)
@@ -225,6 +231,51 @@ test.describe('publishing a moment', () => {
     const cut = uploaded(stand)
     expect([cut.width, cut.height]).toEqual([550, 175])
     expect(await draftStored(app)).toBe('')
+  })
+
+  test('an edge dragged past the one across stops there and follows the finger again on its way back', async ({
+    app,
+    page,
+  }) => {
+    await openTab(app)
+    await pickPicture(app, () => app.top.locator('.camera').tap(), largeJpeg(800, 600))
+    const box = app.top.locator('.cropper-crop-box')
+    const enter = async (tap = true) => {
+      const icon = app.top.locator('.crop-icon')
+      await (tap ? icon.tap() : icon.click())
+      await expect(box).toBeVisible()
+      await app.settled()
+      return (await box.boundingBox())!
+    }
+    // The box starts 50 px inside the edges of the 375 × 281.25 picture box.
+    const { x: left, y: top, width, height } = await enter()
+    const [right, bottom, midX, midY] = [left + width, top + height, left + width / 2, top + height / 2]
+    // [what, the points the finger goes through (x, y, x, y…), the box it leaves: left, top, width, height]
+    const drags: Array<[string, number[], number[]]> = [
+      ['the right edge past the left one', [right, midY, 5, midY], [left, top, 0, height]],
+      [
+        'the right edge past the left one and back',
+        [right, midY, 5, midY, 200, midY],
+        [left, top, 200 - left, height],
+      ],
+      ['the left edge past the right one', [left, midY, 370, midY], [right, top, 0, height]],
+      ['the bottom edge past the top one', [midX, bottom, midX, 60], [left, top, width, 0]],
+      ['the lower right corner past both', [right - 4, bottom - 4, 5, 60], [left, top, 0, 0]],
+    ]
+    for (const [what, path, expected] of drags) {
+      const points = path.flatMap((x, i) => (i % 2 ? [] : [{ x, y: path[i + 1] }]))
+      await dragThrough(page, points, 12)
+      const made = (await box.boundingBox())!
+      const got = [made.x, made.y, made.width, made.height]
+      expect(
+        got.every((v, i) => Math.abs(v - expected[i]) < 1.5),
+        `${what}: ${got.join(', ')}`,
+      ).toBe(true)
+      // 取消 and the crop icon only bring the box back for the next drag:
+      // clicked, since the test browser drops a first tap this close after a drag
+      await app.top.getByAltText('取消').click()
+      await enter(false)
+    }
   })
 
   test('leaving the publish page drops its text, leaving the crop page the whole draft', async ({ app }) => {
