@@ -76,6 +76,8 @@ async function changed(call: () => Promise<unknown>): Promise<boolean> {
 /** The comment popup as the pages drive it. */
 export interface CommPopup {
   doAction(): void
+  /** gives back a text that could not be sent */
+  unsent(text: string): void
 }
 
 /** Timeouts that end with the component that set them. */
@@ -340,8 +342,8 @@ export function useComments(options: CommentOptions) {
       send = () => commentApi.reply(body)
     }
     const sent = await changed(send)
-    // A send that did not go through keeps its target for the next try.
-    if (!sent) return
+    // A send that did not go through keeps its target and its text for the next try.
+    if (!sent) return options.popup.value?.unsent(text)
     // The answer may come after the member has chosen another target or
     // moved to another moment: what he chose since stays, and the count
     // rises on the moment the comment was sent on.
