@@ -166,8 +166,15 @@ export function useBullets(
 
 // --- follow and the option sheet ----------------------------------------------
 
+/** cards whose follow is on its way: its mark takes no second tap meanwhile */
+const followsSent = new WeakSet<DynRecord>()
+
 export async function userFollow(card: DynRecord) {
-  if (!(await changed(() => fansApi.concern(card.uid, 1)))) return
+  if (followsSent.has(card)) return
+  followsSent.add(card)
+  const done = await changed(() => fansApi.concern(card.uid, 1))
+  followsSent.delete(card)
+  if (!done) return
   say('关注成功')
   card.following = 1
 }
