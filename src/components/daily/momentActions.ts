@@ -110,8 +110,8 @@ export function useLike() {
     clearTimeout(pulse)
     try {
       await answered(dynamicApi.like(card.id, 1))
-    } catch {
-      return
+    } catch (error) {
+      return sayNotDone(error)
     }
     isActive.value = true
     let count: number | undefined
