@@ -129,6 +129,27 @@ test.describe('single moment page', () => {
     await page.screenshot({ path: test.info().outputPath('long-text.png') })
   })
 
+  test('a like that does not go through says so once and leaves the count', async ({ app, stand }) => {
+    const moment = [...momentsState(stand.world).moments.values()].find(
+      (m) => m.uid !== 10001 && !m.likes.has(10001),
+    )!
+    await openMoment(app, '13800000001', `/pages/daily/userDyn?did=${moment.id}`)
+    const like = card(app).locator('.control.like')
+    await expect(like.locator('.count')).toHaveText(String(moment.likes.size))
+    for (const [rule, said] of [
+      [{ drop: true }, '网络连接错误'],
+      [{ status: 502 }, '服务端失败'],
+    ] as const) {
+      stand.controls.rules = []
+      stand.controls.addRule({ service: 'main', path: '/dyn/like', ...rule })
+      const before = (await app.toasts()).length
+      await like.tap()
+      await expect.poll(async () => (await app.toasts()).slice(before)).toEqual([said])
+    }
+    await expect(like.locator('.count')).toHaveText(String(moment.likes.size))
+    expect(moment.likes.has(10001)).toBe(false)
+  })
+
   test("a like counts once at the server; one's own moment only toasts", async ({ app, stand }) => {
     const moment = [...momentsState(stand.world).moments.values()].find(
       (m) => m.uid !== 10001 && !m.likes.has(10001),

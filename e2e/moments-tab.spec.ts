@@ -1,8 +1,9 @@
 import { test, expect, type AppDriver } from './support/fixtures'
 import { requestsTo } from './support/account'
-import { swipeLeft, swipeUp } from './support/touch'
+import { doubleTap, swipeLeft, swipeUp } from './support/touch'
 import { CITY, places } from '../server/fixtures/moments'
 import { momentsState, type Moment } from '../server/moments/state'
+import { people } from '../server/people/state'
 import type { StandIn } from '../server/standIn'
 
 // The "相册" tab: the latest and same-city feeds, cards, likes, the barrage
@@ -178,6 +179,40 @@ test.describe('moments tab', () => {
     await expect(next.locator('img.picture')).toHaveClass(/\bloaded\b/)
     await expect(next.locator('img.backdrop')).toHaveCount(0)
     expect(await next.locator('img.picture').evaluate((el) => getComputedStyle(el).objectFit)).toBe('cover')
+  })
+
+  test('a double tap on the follow mark follows once and opens no profile', async ({ app, stand, page }) => {
+    // without the advert the newest moment comes first, by a member not followed
+    stand.controls.addRule({ service: 'main', path: '/advertising/queryAdvert', status: 500 })
+    momentsState(stand.world).moments.get(newestIds(stand)[0])!.uid = 10005
+    await page.clock.install()
+    await openTab(app)
+    const mark = feed(app).locator('.moment-slot').first().locator('img.follow')
+    for (const held of [false, true]) {
+      await expect(mark).toBeVisible()
+      await app.settled()
+      await app.pauseClock()
+      if (held) {
+        // the answer comes after both taps
+        const release = stand.controls.hold({ service: 'main', path: '/fans/concern', times: 1 })
+        await doubleTap(page, mark)
+        await page.clock.runFor(500)
+        release()
+      } else {
+        // the answer lands between the taps: the mark has gone from under the finger
+        await doubleTap(page, mark, () => expect(mark).toHaveCount(0))
+      }
+      await expect(mark).toHaveCount(0)
+      await page.clock.runFor(1000)
+      expect(requestsTo(stand, '/fans/concern').map((r) => r.query)).toEqual([{ gid: '10005', type: '1' }])
+      expect(await app.stack()).toEqual(['/pages/tabbar/daily'])
+      // the next round starts from a member not followed again
+      const state = people(stand.world)
+      state.follows = state.follows.filter((f) => !(f.from === 10001 && f.to === 10005))
+      stand.controls.requests = []
+      await page.clock.resume()
+      await app.reload()
+    }
   })
 
   test('a topic feed opened without a topic number says "非法参数" and goes back', async ({ app, stand }) => {

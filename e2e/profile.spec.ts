@@ -1,6 +1,7 @@
 import { test, expect, type AppDriver } from './support/fixtures'
 import { requestsTo } from './support/account'
 import { secondMember } from './support/secondMember'
+import { doubleTap } from './support/touch'
 import { people } from '../server/people/state'
 import { momentsState } from '../server/moments/state'
 import { members } from '../server/fixtures/members'
@@ -94,6 +95,30 @@ test.describe('member profile page', () => {
     await follow.tap()
     await expect(follow).toHaveAttribute('data-state', '1')
     expect(people(stand.world).follows.some((f) => f.from === 10001 && f.to === 10004)).toBe(true)
+  })
+
+  test('a double tap follows once, also when the answer lands between the taps; a follow that does not go through says so', async ({
+    app,
+    stand,
+    page,
+  }) => {
+    await page.clock.install()
+    // 北辰 follows A, who does not follow him
+    await openProfile(app, '13800000001', 'uid=10005&distance=2')
+    const follow = profile(app).locator('.bar .follow')
+    await expect(follow).toHaveAttribute('data-state', '0')
+    await app.pauseClock()
+    await doubleTap(page, follow, () => expect(follow).toHaveAttribute('data-state', '2'))
+    await page.clock.runFor(1000)
+    await expect(follow).toHaveAttribute('data-state', '2')
+    expect(requestsTo(stand, '/fans/concern').map((r) => r.query)).toEqual([{ gid: '10005', type: '1' }])
+
+    stand.controls.addRule({ service: 'main', path: '/fans/concern', drop: true })
+    await follow.tap()
+    await expect.poll(() => app.toasts()).toContain('网络连接错误')
+    await page.clock.runFor(1000)
+    await expect(follow).toHaveAttribute('data-state', '2')
+    expect(people(stand.world).follows.some((f) => f.from === 10001 && f.to === 10005)).toBe(true)
   })
 
   test('following a fan makes the follow mutual', async ({ app }) => {

@@ -2,6 +2,7 @@ import jpeg from 'jpeg-js'
 import type { Locator } from '@playwright/test'
 import { test, expect, type AppDriver } from './support/fixtures'
 import { requestsTo } from './support/account'
+import { doubleTap, dragThrough } from './support/touch'
 import { nameColour, orientedJpeg, QUARTERS } from '../test/pictures'
 import { approveMoments, pendingMoments } from '../server/moments/state'
 import type { StandIn } from '../server/standIn'
@@ -125,8 +126,11 @@ test.describe('publishing a moment', () => {
   test('an upload or a creation that fails says so once and keeps the draft; the moment is created only with the picture address', async ({
     app,
     stand,
+    page,
   }) => {
     test.slow() // five tries
+    // each try waits out the lock of the one before
+    await page.clock.install()
     await openTab(app)
     await toPublishPage(app)
     await app.top.locator('textarea.text').fill('草稿')
@@ -150,6 +154,7 @@ test.describe('publishing a moment', () => {
       ['a refused creation', { path: '/dyn/createDynamic', errcode: 500, msg: '内容违规' }, ['内容违规']],
     ]
     for (const [what, rule, said] of tries) {
+      await page.clock.runFor(3000)
       stand.controls.rules = []
       stand.controls.addRule({ service: 'main', ...rule })
       const toasts = await toastsFrom(app)
@@ -164,9 +169,40 @@ test.describe('publishing a moment', () => {
     expect(new Set(creations).size).toBe(2)
     for (const path of creations) expect(path).toMatch(/^http.*\/files\/u\d+\.jpg$/)
     stand.controls.rules = []
+    await page.clock.runFor(3000)
     await publishButton(app).tap()
     await expect.poll(() => app.toasts()).toContain('发表成功,等待审核中')
     expect(pendingMoments(stand.world)).toHaveLength(1)
+  })
+
+  test('a double tap on "发表" tries once, also when a refusal lands between the taps', async ({
+    app,
+    stand,
+    page,
+  }) => {
+    await page.clock.install()
+    await openTab(app)
+    await toPublishPage(app)
+    await app.settled()
+    await app.pauseClock()
+    stand.controls.addRule({
+      service: 'main',
+      path: '/dyn/upload',
+      errcode: 500,
+      msg: '存储失败',
+      data: null,
+    })
+    const toasts = await toastsFrom(app)
+    await doubleTap(page, publishButton(app), () => expect.poll(toasts).toEqual([UPLOAD_FAILED_TEXT]))
+    await page.clock.runFor(1000)
+    expect(requestsTo(stand, '/dyn/upload')).toHaveLength(1)
+    expect(await toasts()).toEqual([UPLOAD_FAILED_TEXT])
+    // three seconds after the tap the button takes the next try
+    stand.controls.rules = []
+    await page.clock.runFor(2000)
+    await publishButton(app).tap()
+    await expect.poll(() => app.toasts()).toContain('发表成功,等待审核中')
+    expect(requestsTo(stand, '/dyn/createDynamic')).toHaveLength(1)
   })
 
   test('a reload on the crop and the publish page keeps the picture and the text; the cut has the size it has on the screen', async ({
@@ -195,6 +231,51 @@ test.describe('publishing a moment', () => {
     const cut = uploaded(stand)
     expect([cut.width, cut.height]).toEqual([550, 175])
     expect(await draftStored(app)).toBe('')
+  })
+
+  test('an edge dragged past the one across stops there and follows the finger again on its way back', async ({
+    app,
+    page,
+  }) => {
+    await openTab(app)
+    await pickPicture(app, () => app.top.locator('.camera').tap(), largeJpeg(800, 600))
+    const box = app.top.locator('.cropper-crop-box')
+    const enter = async (tap = true) => {
+      const icon = app.top.locator('.crop-icon')
+      await (tap ? icon.tap() : icon.click())
+      await expect(box).toBeVisible()
+      await app.settled()
+      return (await box.boundingBox())!
+    }
+    // The box starts 50 px inside the edges of the 375 × 281.25 picture box.
+    const { x: left, y: top, width, height } = await enter()
+    const [right, bottom, midX, midY] = [left + width, top + height, left + width / 2, top + height / 2]
+    // [what, the points the finger goes through (x, y, x, y…), the box it leaves: left, top, width, height]
+    const drags: Array<[string, number[], number[]]> = [
+      ['the right edge past the left one', [right, midY, 5, midY], [left, top, 0, height]],
+      [
+        'the right edge past the left one and back',
+        [right, midY, 5, midY, 200, midY],
+        [left, top, 200 - left, height],
+      ],
+      ['the left edge past the right one', [left, midY, 370, midY], [right, top, 0, height]],
+      ['the bottom edge past the top one', [midX, bottom, midX, 60], [left, top, width, 0]],
+      ['the lower right corner past both', [right - 4, bottom - 4, 5, 60], [left, top, 0, 0]],
+    ]
+    for (const [what, path, expected] of drags) {
+      const points = path.flatMap((x, i) => (i % 2 ? [] : [{ x, y: path[i + 1] }]))
+      await dragThrough(page, points, 12)
+      const made = (await box.boundingBox())!
+      const got = [made.x, made.y, made.width, made.height]
+      expect(
+        got.every((v, i) => Math.abs(v - expected[i]) < 1.5),
+        `${what}: ${got.join(', ')}`,
+      ).toBe(true)
+      // 取消 and the crop icon only bring the box back for the next drag:
+      // clicked, since the test browser drops a first tap this close after a drag
+      await app.top.getByAltText('取消').click()
+      await enter(false)
+    }
   })
 
   test('leaving the publish page drops its text, leaving the crop page the whole draft', async ({ app }) => {

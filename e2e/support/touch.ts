@@ -2,19 +2,22 @@ import { expect, type Locator, type Page } from '@playwright/test'
 
 // Finger gestures as touch events: drags that the page's swipers follow, and double taps.
 
-export async function drag(
-  page: Page,
-  from: { x: number; y: number },
-  to: { x: number; y: number },
-  steps = 8,
-) {
+export function drag(page: Page, from: { x: number; y: number }, to: { x: number; y: number }, steps = 8) {
+  return dragThrough(page, [from, to], steps)
+}
+
+/** One finger down at the first point, moved through the others in `steps` moves each, and lifted. */
+export async function dragThrough(page: Page, points: Array<{ x: number; y: number }>, steps = 8) {
   const cdp = await page.context().newCDPSession(page)
-  const point = (t: number) => [
-    { x: Math.round(from.x + (to.x - from.x) * t), y: Math.round(from.y + (to.y - from.y) * t) },
-  ]
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: point(0) })
-  for (let i = 1; i <= steps; i++) {
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: point(i / steps) })
+  const at = (p: { x: number; y: number }) => [{ x: Math.round(p.x), y: Math.round(p.y) }]
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(points[0]) })
+  for (let k = 1; k < points.length; k++) {
+    const [from, to] = [points[k - 1], points[k]]
+    for (let i = 1; i <= steps; i++) {
+      const t = i / steps
+      const touchPoints = at({ x: from.x + (to.x - from.x) * t, y: from.y + (to.y - from.y) * t })
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints })
+    }
   }
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
   await cdp.detach()

@@ -85,7 +85,7 @@ describe('comments', () => {
   })
 
   function setup(expandAfterNextReply = true) {
-    const popup = ref({ doAction: vi.fn() })
+    const popup = ref({ doAction: vi.fn(), unsent: vi.fn() })
     const did = ref<number | undefined>(FIXTURE_MOMENTS)
     const card = ref<DynRecord>()
     const comments = useComments({

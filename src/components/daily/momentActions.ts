@@ -76,6 +76,8 @@ async function changed(call: () => Promise<unknown>): Promise<boolean> {
 /** The comment popup as the pages drive it. */
 export interface CommPopup {
   doAction(): void
+  /** gives back a text that could not be sent */
+  unsent(text: string): void
 }
 
 /** Timeouts that end with the component that set them. */
@@ -108,8 +110,8 @@ export function useLike() {
     clearTimeout(pulse)
     try {
       await answered(dynamicApi.like(card.id, 1))
-    } catch {
-      return
+    } catch (error) {
+      return sayNotDone(error)
     }
     isActive.value = true
     let count: number | undefined
@@ -164,8 +166,15 @@ export function useBullets(
 
 // --- follow and the option sheet ----------------------------------------------
 
+/** cards whose follow is on its way: its mark takes no second tap meanwhile */
+const followsSent = new WeakSet<DynRecord>()
+
 export async function userFollow(card: DynRecord) {
-  if (!(await changed(() => fansApi.concern(card.uid, 1)))) return
+  if (followsSent.has(card)) return
+  followsSent.add(card)
+  const done = await changed(() => fansApi.concern(card.uid, 1))
+  followsSent.delete(card)
+  if (!done) return
   say('关注成功')
   card.following = 1
 }
@@ -231,6 +240,8 @@ export function useComments(options: CommentOptions) {
   const commCount = ref(0)
   const addType = ref<AddType>('comm')
   const target = { cid: 0, parentId: 0, to: 0 }
+  /** counts the member's choices of a target, so that a late answer leaves a newer one alone */
+  let choices = 0
   /** every reply list asked for so far, answered or failed */
   let replyLoads: Promise<void> = Promise.resolve()
   let handOver: ReturnType<typeof setTimeout> | undefined
@@ -296,11 +307,13 @@ export function useComments(options: CommentOptions) {
   function replyComm(index: number) {
     const comment = commentInfo.value[index]
     if (!comment) return
+    choices++
     addType.value = 'reply'
     Object.assign(target, { cid: comment.id, parentId: 0, to: comment.uid })
   }
 
   function nextReplyComm(cid: number, replyId: number, to: number) {
+    choices++
     addType.value = 'nextReply'
     Object.assign(target, { cid, parentId: replyId, to })
   }
@@ -312,6 +325,7 @@ export function useComments(options: CommentOptions) {
 
   /** Closing the popup drops the reply target with the list it pointed into. */
   function hidComm() {
+    choices++
     commentInfo.value = []
     addType.value = 'comm'
   }
@@ -319,6 +333,8 @@ export function useComments(options: CommentOptions) {
   async function addComm(text: string) {
     const kind = addType.value
     const did = options.did()
+    const card = options.card()
+    const choice = choices
     let send: () => Promise<unknown>
     if (kind === 'comm') {
       if (!did) return
@@ -333,15 +349,18 @@ export function useComments(options: CommentOptions) {
       send = () => commentApi.reply(body)
     }
     const sent = await changed(send)
-    // A send that did not go through keeps its target for the next try.
-    if (!sent) return
-    addType.value = 'comm'
+    // A send that did not go through keeps its target and its text for the next try.
+    if (!sent) return options.popup.value?.unsent(text)
+    // The answer may come after the member has chosen another target or
+    // moved to another moment: what he chose since stays, and the count
+    // rises on the moment the comment was sent on.
+    if (choice === choices) addType.value = 'comm'
+    const same = did === options.did()
     if (kind === 'comm') {
-      commCount.value++
-      const card = options.card()
+      if (same) commCount.value++
       if (card) card.commCount = Number(card.commCount || 0) + 1
     }
-    await reload(kind === 'nextReply' && options.expandAfterNextReply)
+    if (same) await reload(kind === 'nextReply' && options.expandAfterNextReply)
   }
 
   const isMe = (uid: number) => {

@@ -73,3 +73,38 @@ export function exportSize(
     height: Math.round(Math.min(box.height * pixelRatio, region.height)),
   }
 }
+
+interface Box {
+  left: number
+  top: number
+  width: number
+  height: number
+}
+
+/** the drags of the crop box that move each of its edges */
+const MOVES = {
+  right: ['e', 'ne', 'se'],
+  left: ['w', 'nw', 'sw'],
+  bottom: ['s', 'se', 'sw'],
+  top: ['n', 'ne', 'nw'],
+}
+
+/**
+ * A drag of an edge (or a corner) past the edge across from it stops there,
+ * leaving the box at its least size, instead of turning the box over. From
+ * the box at the drag's start and the box the drag has made: the box to put
+ * in its place, or null when no edge went past its opposite one.
+ */
+export function stopAtOppositeEdge(action: string, start: Box, box: Box): Box | null {
+  const right = start.left + start.width
+  const bottom = start.top + start.height
+  let kept: Box | null = null
+  if (MOVES.right.includes(action) && box.left < start.left) kept = { ...box, left: start.left, width: 0 }
+  else if (MOVES.left.includes(action) && box.left + box.width > right)
+    kept = { ...box, left: right, width: 0 }
+  if (MOVES.bottom.includes(action) && box.top < start.top)
+    kept = { ...(kept ?? box), top: start.top, height: 0 }
+  else if (MOVES.top.includes(action) && box.top + box.height > bottom)
+    kept = { ...(kept ?? box), top: bottom, height: 0 }
+  return kept
+}
