@@ -146,7 +146,8 @@ test.describe('comment popup in the feed', () => {
     const feed = await openComments(app)
     const input = page.locator('.comm textarea')
     const send = page.locator('.comm .free-main-button')
-    const count = (index: number) => feed.locator('.moment-slot').nth(index).locator('.control.comment .count')
+    const count = (index: number) =>
+      feed.locator('.moment-slot').nth(index).locator('.control.comment .count')
 
     // a reply on its way while the member picks the next comment to answer
     await page.locator('.comm .comment').nth(0).locator('.content').tap()
@@ -162,10 +163,12 @@ test.describe('comment popup in the feed', () => {
     await expect(input).toHaveAttribute('placeholder', /^@/)
     await input.fill('第二条回复')
     await send.tap()
-    await expect.poll(() => requestsTo(stand, '/comment/reply').map((r) => r.body)).toEqual([
-      { cid: first.id, content: '第一条回复', parentId: 0, to: ME },
-      { cid: second.id, content: '第二条回复', parentId: 0, to: ME },
-    ])
+    await expect
+      .poll(() => requestsTo(stand, '/comment/reply').map((r) => r.body))
+      .toEqual([
+        { cid: first.id, content: '第一条回复', parentId: 0, to: ME },
+        { cid: second.id, content: '第二条回复', parentId: 0, to: ME },
+      ])
     expect(requestsTo(stand, '/comment/createCom')).toHaveLength(0)
 
     // a comment on its way while the member swipes on to the next moment
