@@ -1,4 +1,5 @@
 import { test, expect, type AppDriver } from './support/fixtures'
+import { loseAnswer } from './support/network'
 import { ME, shopOf, shopRequests, refuseOnce } from './support/shop'
 import { doubleTap } from './support/touch'
 
@@ -196,6 +197,19 @@ test.describe('product page', () => {
 
     await app.hooks((h) => h.router.open('/pages/mall/mall-favorites/favorites'))
     await expect(app.top.locator('.fav-row .name')).toHaveText(['木质香薰'])
+  })
+
+  test('a removal of the mark whose answer is lost shows the mark the shop holds', async ({ app, stand }) => {
+    shopOf(stand).favourites.set(ME, [301])
+    await openShop(app, '/pages/mall/mall-product/product?id=301')
+    const fav = app.top.locator('.fav')
+    await expect(fav).toContainText('已收藏')
+    await loseAnswer(app.page, '**/member/collect/delete*')
+    await fav.tap()
+    await expect.poll(() => app.toasts()).toContain('网络连接错误')
+    await expect.poll(() => shopRequests(stand, '/member/collect/isCollect').length).toBe(2)
+    await expect(fav).not.toContainText('已收藏')
+    expect(shopOf(stand).favourites.get(ME)).toEqual([])
   })
 
   test('a product off the shelf shows "商品已下架"; its buttons do nothing; "客服" opens the shop\'s chat', async ({
