@@ -101,6 +101,30 @@ test.describe('product page', () => {
     })
   })
 
+  test('a choice the shop does not answer goes back to the one whose price the sheet shows', async ({
+    app,
+    stand,
+  }) => {
+    await openShop(app, '/pages/mall/mall-product/product?id=101')
+    await app.top.locator('.options').tap()
+    const sheet = app.page.locator('.detail-choose')
+    await sheet.getByText('XL').tap()
+    await expect(sheet.locator('.choose-price')).toHaveText('￥99')
+    stand.controls.addRule({ service: 'shop', path: '/product/getProductAttributeInfo', drop: true })
+    await sheet.getByText('白色').tap()
+    await expect.poll(() => app.toasts()).toContain('网络连接错误')
+    // black XL at ￥99 still, never white XL at black's price
+    await expect(sheet.locator('.choose-text')).toHaveText('黑色 XL')
+    await expect(app.top.locator('.options-text')).toHaveText('选择：黑色 XL')
+    await sheet.getByRole('button', { name: '立即购买' }).tap()
+    await expect.poll(async () => (await app.stack()).at(-1)).toContain('/pages/mall/mall-order/createOrder')
+    const url = (await app.stack()).at(-1)!
+    expect(JSON.parse(decodeURIComponent(url.split('params=')[1]))[0].itemList[0]).toMatchObject({
+      productAttribute: '黑色 XL',
+      productPrice: 99,
+    })
+  })
+
   test('a late reply of a replaced option choice is dropped', async ({ app, stand }) => {
     await openShop(app, '/pages/mall/mall-product/product?id=101')
     await app.top.locator('.options').tap()

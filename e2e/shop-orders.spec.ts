@@ -116,6 +116,26 @@ test.describe('orders', () => {
     await expect(app.title()).toHaveText('物流信息')
   })
 
+  test('an order paid from its details shows its new state there on return, with no "立即付款"', async ({
+    app,
+    stand,
+  }) => {
+    await openOrders(app)
+    await card(app, '木质香薰').locator('.product').tap()
+    await expect(app.title()).toHaveText('订单详情')
+    await expect(app.top.locator('.banner-text')).toHaveText('未付款')
+    await app.top.getByRole('button', { name: '立即付款' }).tap()
+    await expect(app.title()).toHaveText('收银台')
+    await app.hooks((h) => h.payment.answerNext('confirm'))
+    await app.top.getByRole('button', { name: '确认支付' }).tap()
+    await expect(app.title()).toHaveText('付款成功')
+    await app.hooks((h) => h.router.back(2))
+    await expect(app.title()).toHaveText('订单详情')
+    await expect(app.top.locator('.banner-text')).toHaveText('待发货')
+    await expect(app.top.getByRole('button', { name: '立即付款' })).toHaveCount(0)
+    expect(orderOf(stand, 'SEED0001')!.orderStatus).toBe(1)
+  })
+
   test('"确认收货" on the details confirms as the card does and returns to the reloaded list', async ({
     app,
     stand,
