@@ -1,4 +1,5 @@
 import { test, expect, type AppDriver } from './support/fixtures'
+import { loseAnswer } from './support/network'
 import { requestsTo } from './support/account'
 import { tokenAccount, type TokenAccount } from '../server/token/ledger'
 
@@ -185,6 +186,22 @@ test.describe('asset page, force view', () => {
     expect(sent[0].query).toEqual({ number: '5', day: '4' })
     expect(await app.toasts()).toContain('签到成功')
     await page.screenshot({ path: 'test-results/asset-force.png' })
+  })
+
+  test('a sign whose answer is lost shows what the service holds: "已签到", the cell and the points', async ({
+    app,
+  }) => {
+    await openAsset(app, { streak: 3, signedToday: false, magic: 6 })
+    await app.top.locator('.view-word', { hasText: '原力' }).tap()
+    const button = app.top.locator('.sign-button')
+    await expect(button).toBeEnabled()
+    await loseAnswer(app.page, (url) => url.pathname.endsWith('/force/sign'))
+    await button.tap()
+    await expect(button).toHaveText('已签到')
+    await expect(button).toBeDisabled()
+    await expect(app.top.locator('.cell.marked')).toHaveCount(4)
+    await expect(app.top.locator('.force-card')).toContainText('魔法原力:11')
+    expect(requestsTo(app.stand, '/force/sign')).toHaveLength(1)
   })
 
   test('signed today after a full week: all seven cells marked and "已签到"', async ({ app }) => {

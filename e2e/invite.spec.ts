@@ -1,6 +1,7 @@
 import jsQR from 'jsqr'
 import { test, expect, type AppDriver } from './support/fixtures'
 import { requestsTo } from './support/account'
+import { doubleTap } from './support/touch'
 import { tokenAccount } from '../server/token/ledger'
 
 // The invitation page with its QR poster, and the charity pool with its
@@ -144,6 +145,19 @@ test.describe('donation pool', () => {
     expect(tokenAccount(app.stand.world, 10001).balance).toBe(75)
     expect(await app.toasts()).toContain('成功捐赠25枚LUM，感谢您的爱心')
     await page.screenshot({ path: 'test-results/donate.png' })
+  })
+
+  test('a real double tap whose first gift is answered at once still gives once', async ({ app, page }) => {
+    await page.clock.install()
+    await openAs(app, '13800000001', '/pages/lum/lum')
+    await expect(raised(app)).toHaveText('12071')
+    await app.pauseClock()
+    // the pool answers, and its totals are read again, before the second tap comes
+    await doubleTap(page, button(app), () => expect(raised(app)).toHaveText('12081'))
+    await page.clock.runFor(1000)
+    expect(requestsTo(app.stand, '/lum/poll/donate')).toHaveLength(1)
+    expect(tokenAccount(app.stand.world, 10001).balance).toBe(118.5)
+    await expect(raised(app)).toHaveText('12081')
   })
 
   for (const [what, rule, said] of [

@@ -1,4 +1,6 @@
 import { test, expect, type AppDriver } from './support/fixtures'
+import { loseAnswer } from './support/network'
+import { tokenAccount } from '../server/token/ledger'
 
 // The treaty page and its votes, against the stand-in's legacy service.
 
@@ -46,6 +48,23 @@ test.describe('treaty votes', () => {
     await row(app, '是否开放星球旅游签证').tap()
     await expect(app.top.locator('.mark-against')).toBeVisible()
     await expect(app.top.locator('.mark-for')).toHaveCount(0)
+  })
+
+  test('a vote whose answer is lost shows the mark the service holds; a second tap sends nothing', async ({
+    app,
+  }) => {
+    await openPact(app)
+    await row(app, '是否开放星球旅游签证').tap()
+    await expect(app.top.locator('.count-for')).toHaveText('1人 50%')
+    await loseAnswer(app.page, '**/tre/sysVote*')
+    const forVote = app.top.getByRole('button', { name: '支持開放', exact: true })
+    await forVote.tap()
+    await expect(app.top.locator('.mark-for')).toBeVisible()
+    await expect(app.top.locator('.count-for')).toHaveText('2人 67%')
+    await forVote.tap()
+    await expect.poll(() => app.toasts()).toContain('已投票')
+    expect(legacyCalls(app, '/tre/sysVote')).toHaveLength(1)
+    expect(tokenAccount(app.stand.world, 10001).ever).toBe(45)
   })
 
   test("an ended vote's buttons are disabled, its tally shown and its own text heads it", async ({ app }) => {

@@ -1,4 +1,5 @@
 import { test, expect, type AppDriver } from './support/fixtures'
+import { loseAnswer } from './support/network'
 import { address, balance, cartLine, giveBalance, refuseOnce, shopOf, shopRequests } from './support/shop'
 
 // The cart: marks, totals against the balance, counts, removal.
@@ -113,6 +114,26 @@ test.describe('cart', () => {
     await bar(app).getByRole('button', { name: '删除' }).tap()
     await expect.poll(() => app.toasts()).toContain('服务繁忙')
     await expect(app.top.locator('.line')).toHaveCount(1)
+  })
+
+  test('a removal whose answer is lost shows the lines the shop kept; "删除" again says nothing is missing', async ({
+    app,
+    stand,
+  }) => {
+    cartLine(stand, 202, 1, { selected: true })
+    cartLine(stand, 203, 1)
+    await openCart(app)
+    await expect(app.top.locator('.line')).toHaveCount(2)
+    await app.top.locator('.title-button', { hasText: '管理' }).tap()
+    await loseAnswer(app.page, '**/member/cart/removeItem')
+    await bar(app).getByRole('button', { name: '删除' }).tap()
+    await expect.poll(() => app.toasts()).toContain('网络连接错误')
+    await expect(app.top.locator('.line-name')).toHaveText(['磁吸充电宝'])
+    expect(shopOf(stand).carts.map((c) => c.productId)).toEqual([203])
+    // nothing is marked any more: "删除" has nothing to send
+    await bar(app).getByRole('button', { name: '删除' }).tap()
+    expect(shopRequests(stand, '/member/cart/removeItem')).toHaveLength(1)
+    expect(await app.toasts()).not.toContain('购物车中没有该商品')
   })
 
   test('back on the cart after a purchase: the bought line is gone and the balance is the new one', async ({

@@ -1,4 +1,5 @@
 import { test, expect } from './support/fixtures'
+import { loseAnswer } from './support/network'
 import { ME, shopOf, shopRequests, swipeLeft, refuseOnce } from './support/shop'
 
 // The member's favourites: rows from the shop, "查看", and a swipe to remove.
@@ -41,6 +42,22 @@ test.describe('favourites', () => {
       '101',
       '101',
     ])
+  })
+
+  test('a removal whose answer is lost shows the favourites the shop kept', async ({ app, stand }) => {
+    shopOf(stand).favourites.set(ME, [202, 101])
+    await app.open({
+      storage: await app.session('13800000001'),
+      path: '/pages/mall/mall-favorites/favorites',
+    })
+    const rows = app.top.locator('.fav-row')
+    await expect(rows).toHaveCount(2)
+    await loseAnswer(app.page, '**/member/collect/delete*')
+    await swipeLeft(app.page, rows.first())
+    await rows.first().getByRole('button', { name: '删除' }).tap()
+    await expect.poll(() => app.toasts()).toContain('网络连接错误')
+    await expect(rows.locator('.name')).toHaveText(['星球印花T恤'])
+    expect(shopOf(stand).favourites.get(ME)).toEqual([101])
   })
 
   test('"查看" opens the product', async ({ app, stand }) => {

@@ -1,4 +1,5 @@
 import { test, expect, type AppDriver } from './support/fixtures'
+import { loseAnswer } from './support/network'
 import { ME, shopOf, shopRequests, refuseOnce } from './support/shop'
 import { doubleTap } from './support/touch'
 
@@ -100,6 +101,30 @@ test.describe('product page', () => {
     })
   })
 
+  test('a choice the shop does not answer goes back to the one whose price the sheet shows', async ({
+    app,
+    stand,
+  }) => {
+    await openShop(app, '/pages/mall/mall-product/product?id=101')
+    await app.top.locator('.options').tap()
+    const sheet = app.page.locator('.detail-choose')
+    await sheet.getByText('XL').tap()
+    await expect(sheet.locator('.choose-price')).toHaveText('￥99')
+    stand.controls.addRule({ service: 'shop', path: '/product/getProductAttributeInfo', drop: true })
+    await sheet.getByText('白色').tap()
+    await expect.poll(() => app.toasts()).toContain('网络连接错误')
+    // black XL at ￥99 still, never white XL at black's price
+    await expect(sheet.locator('.choose-text')).toHaveText('黑色 XL')
+    await expect(app.top.locator('.options-text')).toHaveText('选择：黑色 XL')
+    await sheet.getByRole('button', { name: '立即购买' }).tap()
+    await expect.poll(async () => (await app.stack()).at(-1)).toContain('/pages/mall/mall-order/createOrder')
+    const url = (await app.stack()).at(-1)!
+    expect(JSON.parse(decodeURIComponent(url.split('params=')[1]))[0].itemList[0]).toMatchObject({
+      productAttribute: '黑色 XL',
+      productPrice: 99,
+    })
+  })
+
   test('a late reply of a replaced option choice is dropped', async ({ app, stand }) => {
     await openShop(app, '/pages/mall/mall-product/product?id=101')
     await app.top.locator('.options').tap()
@@ -196,6 +221,19 @@ test.describe('product page', () => {
 
     await app.hooks((h) => h.router.open('/pages/mall/mall-favorites/favorites'))
     await expect(app.top.locator('.fav-row .name')).toHaveText(['木质香薰'])
+  })
+
+  test('a removal of the mark whose answer is lost shows the mark the shop holds', async ({ app, stand }) => {
+    shopOf(stand).favourites.set(ME, [301])
+    await openShop(app, '/pages/mall/mall-product/product?id=301')
+    const fav = app.top.locator('.fav')
+    await expect(fav).toContainText('已收藏')
+    await loseAnswer(app.page, '**/member/collect/delete*')
+    await fav.tap()
+    await expect.poll(() => app.toasts()).toContain('网络连接错误')
+    await expect.poll(() => shopRequests(stand, '/member/collect/isCollect').length).toBe(2)
+    await expect(fav).not.toContainText('已收藏')
+    expect(shopOf(stand).favourites.get(ME)).toEqual([])
   })
 
   test('a product off the shelf shows "商品已下架"; its buttons do nothing; "客服" opens the shop\'s chat', async ({

@@ -1,4 +1,5 @@
 import { test, expect, type AppDriver } from './support/fixtures'
+import { loseAnswer } from './support/network'
 import { shopOf, shopRequests } from './support/shop'
 import { doubleTap } from './support/touch'
 import type { StandIn } from '../server/standIn'
@@ -32,6 +33,14 @@ async function openTab(app: AppDriver, title: string) {
   // the panes have slid into place, so a card is where a finger finds it
   await expect.poll(() => app.top.evaluate((el) => el.getAnimations({ subtree: true }).length)).toBe(0)
   await still(app)
+}
+
+/** The review form of the order awaiting one, opened from its card. */
+async function openReviewForm(app: AppDriver) {
+  await openOrders(app)
+  await openTab(app, '待评价')
+  await card(app, '极光棒球帽').getByRole('button', { name: '评价' }).tap()
+  await expect(app.title()).toHaveText('发表评价')
 }
 
 test.describe('orders', () => {
@@ -105,6 +114,26 @@ test.describe('orders', () => {
     await app.page.screenshot({ path: 'test-results/shop-order-details.png' })
     await app.top.locator('.trace').tap()
     await expect(app.title()).toHaveText('物流信息')
+  })
+
+  test('an order paid from its details shows its new state there on return, with no "立即付款"', async ({
+    app,
+    stand,
+  }) => {
+    await openOrders(app)
+    await card(app, '木质香薰').locator('.product').tap()
+    await expect(app.title()).toHaveText('订单详情')
+    await expect(app.top.locator('.banner-text')).toHaveText('未付款')
+    await app.top.getByRole('button', { name: '立即付款' }).tap()
+    await expect(app.title()).toHaveText('收银台')
+    await app.hooks((h) => h.payment.answerNext('confirm'))
+    await app.top.getByRole('button', { name: '确认支付' }).tap()
+    await expect(app.title()).toHaveText('付款成功')
+    await app.hooks((h) => h.router.back(2))
+    await expect(app.title()).toHaveText('订单详情')
+    await expect(app.top.locator('.banner-text')).toHaveText('待发货')
+    await expect(app.top.getByRole('button', { name: '立即付款' })).toHaveCount(0)
+    expect(orderOf(stand, 'SEED0001')!.orderStatus).toBe(1)
   })
 
   test('"确认收货" on the details confirms as the card does and returns to the reloaded list', async ({
@@ -305,10 +334,7 @@ test.describe('tracking and reviews', () => {
     stand,
     page,
   }) => {
-    await openOrders(app)
-    await openTab(app, '待评价')
-    await card(app, '极光棒球帽').getByRole('button', { name: '评价' }).tap()
-    await expect(app.title()).toHaveText('发表评价')
+    await openReviewForm(app)
     await app.top.getByPlaceholder('请填写评价').fill('很好用')
     await page.clock.install()
     await app.pauseClock()
@@ -321,6 +347,22 @@ test.describe('tracking and reviews', () => {
     await expect(app.title()).toHaveText('我的订单')
     expect(shopRequests(stand, '/product/comment/addComment')).toHaveLength(1)
     expect(await app.toasts()).not.toContain('该订单不能评价')
+  })
+
+  test('a review whose answer is lost, once the order has it, goes back: "发布" sends nothing twice', async ({
+    app,
+    stand,
+  }) => {
+    await openReviewForm(app)
+    const words = '<img src=x onerror=alert(1)> ' + '好'.repeat(2000) + ' 😀🏳️‍🌈'
+    await app.top.getByPlaceholder('请填写评价').fill(words)
+    await loseAnswer(app.page, '**/product/comment/addComment')
+    await app.top.locator('.title-button', { hasText: '发布' }).tap()
+    await expect.poll(() => app.toasts()).toContain('网络连接错误')
+    await expect.poll(() => app.toasts()).toContain('评价成功')
+    await expect(app.title()).toHaveText('我的订单')
+    expect(shopRequests(stand, '/product/comment/addComment')).toHaveLength(1)
+    expect(shopOf(stand).reviews[0]).toMatchObject({ productId: 103, commenteContent: words })
   })
 
   test('reviews show masked names: 王 → 王*, 王小明 → 王*明, abcde → a***e', async ({ app }) => {

@@ -101,6 +101,44 @@ test.describe('order confirmation and payment', () => {
     await expect(app.top.getByText('126.5000')).toBeVisible()
   })
 
+  test('a white shirt stays white: in the cart, on the confirmation, in the order list and its details', async ({
+    app,
+    stand,
+  }) => {
+    address(stand)
+    await app.open({
+      storage: await app.session('13800000001'),
+      path: '/pages/mall/mall-product/product?id=101',
+    })
+    const white = `${stand.urls.shopUrl}pictures/p101-3.svg`
+    await app.top.locator('.options').tap()
+    const options = app.page.locator('.detail-choose')
+    await options.getByText('白色').tap()
+    await expect(options.locator('.choose-pic')).toHaveAttribute('src', white)
+    await options.getByRole('button', { name: '加入购物车' }).tap()
+    await expect.poll(() => app.toasts()).toContain('添加成功')
+    expect(shopRequests(stand, '/member/cart/addItemCart').map((r) => r.body)).toEqual([
+      expect.objectContaining({ productAttribute: '白色 M', productPic: white }),
+    ])
+
+    await app.top.locator('.options').tap()
+    await options.getByRole('button', { name: '立即购买' }).tap()
+    await expect(app.title()).toHaveText('确认订单')
+    await expect(app.top.locator('.pic')).toHaveAttribute('src', white)
+    await toCashier(app)
+    await app.hooks((h) => h.payment.answerNext('confirm'))
+    await app.top.getByRole('button', { name: '确认支付' }).tap()
+    await expect(app.title()).toHaveText('付款成功')
+    await app.top.getByRole('button', { name: '查看订单' }).tap()
+    await expect(app.title()).toHaveText('我的订单')
+    await expect(app.top.locator('.order-scroll').first()).toHaveAttribute('aria-busy', 'false')
+    const bought = app.top.locator('.order-card', { hasText: '白色 M' })
+    await expect(bought.locator('.pic')).toHaveAttribute('src', white)
+    await bought.locator('.product').tap()
+    await expect(app.title()).toHaveText('订单详情')
+    await expect(app.top.locator('.pic')).toHaveAttribute('src', white)
+  })
+
   test('a cancel stays on the cashier; the order waits unpaid; a second press makes a new order', async ({
     app,
     stand,
@@ -123,10 +161,10 @@ test.describe('order confirmation and payment', () => {
     await expect.poll(() => unpaidOrders(stand).length).toBe(2)
     await expect(app.title()).toHaveText('收银台')
     expect(balance(stand)).toBe(128.5)
-    expect(await app.hooks((h) => h.payment.asked().map((r: { provider: string }) => r.provider))).toEqual([
-      'alipay',
-      'alipay',
-    ])
+    // the second order is created before its payment is asked for
+    await expect
+      .poll(() => app.hooks((h) => h.payment.asked().map((r: { provider: string }) => r.provider)))
+      .toEqual(['alipay', 'alipay'])
   })
 
   test('a double tap on "确认支付" creates one order', async ({ app, stand }) => {
@@ -159,6 +197,41 @@ test.describe('order confirmation and payment', () => {
       )
       .toBe(1)
     expect(await app.stack()).toEqual([expect.stringContaining('/pages/mall/mall-order/createOrder')])
+  })
+
+  test('an order paid from the order list leaves its first cashier paid: no second order', async ({
+    app,
+    stand,
+  }) => {
+    address(stand)
+    await openConfirm(app, buyNow(202, 29.9, 2))
+    await toCashier(app)
+    await app.hooks((h) => h.payment.answerNext('fail'))
+    const pay = app.top.getByRole('button', { name: '确认支付' })
+    await pay.tap()
+    await expect.poll(() => app.toasts()).toContain('支付失败')
+    // the member pays the same order from his orders, then comes back to the first cashier
+    await app.hooks((h) => h.router.open('/pages/mall/mall-order/order'))
+    await expect(app.title()).toHaveText('我的订单')
+    await expect(app.top.locator('.order-scroll').first()).toHaveAttribute('aria-busy', 'false')
+    await app.top
+      .locator('.order-card', { hasText: '未付款' })
+      .first()
+      .getByRole('button', { name: '立即付款' })
+      .tap()
+    await expect(app.title()).toHaveText('收银台')
+    await app.hooks((h) => h.payment.answerNext('confirm'))
+    await app.top.getByRole('button', { name: '确认支付' }).tap()
+    await expect(app.title()).toHaveText('付款成功')
+    expect(balance(stand)).toBe(126.5)
+    await app.hooks((h) => h.router.back(3))
+    await expect(app.title()).toHaveText('收银台')
+    await pay.tap()
+    await expect(app.page.locator('.lumora-modal')).toContainText('订单已支付')
+    await app.page.locator('.lumora-modal').getByRole('button', { name: '确定' }).tap()
+    await expect(pay).toBeDisabled()
+    expect(shopRequests(stand, '/order/cartCreateOrder')).toHaveLength(1)
+    expect(balance(stand)).toBe(126.5)
   })
 
   test('a refusal shows its message in a modal and asks no payment', async ({ app, stand }) => {

@@ -3,8 +3,9 @@ import { describe, expect, it } from 'vitest'
 import { useStandIn } from '../../test/standIn'
 import { PRODUCTS, SLIDES } from '../fixtures/shop'
 import { signInAs } from '../../test/session'
-import { mallApi, type AttributeInfo, type CartShopGroup, type MallSlide } from '@/api/mall'
+import { mallApi, type AttributeInfo, type CartShopGroup, type MallOrder, type MallSlide } from '@/api/mall'
 import { listOf, recordOf } from '@/common/mall/shop'
+import { listed } from '@/common/mall/orders'
 
 // The shop's pictures are files drawn ahead by `npm run art`: every picture
 // the catalogue names must be there, and no other name reads a file.
@@ -85,5 +86,46 @@ describe('the picture of a chosen option', () => {
       ['白色 XL', picture('p101-3')],
       ['黑色 M', picture('p101-2')],
     ])
+  })
+
+  it('is the picture the order pages show of an order', async () => {
+    const me = await signInAs('13800000001')
+    const address = (
+      await mallApi.addAddress({
+        memberId: me.id,
+        memberName: '星河',
+        memberPhone: '13800000001',
+        province: '广东省',
+        city: '深圳市',
+        region: '南山区',
+        detail: '1号',
+        defaultFlag: 0,
+      })
+    ).data
+    const choices: Array<[number, string]> = [
+      [101, '白色,XL'],
+      [101, '黑色,M'],
+      [103, '卡其'],
+      [102, ''],
+    ]
+    const created = await mallApi.cartCreateOrder({
+      addressId: Number(address),
+      memberId: me.id,
+      parames: choices.map(([productId, attribute]) => ({
+        attribute,
+        buyNumber: 1,
+        couponId: 0,
+        note: '',
+        productId,
+      })),
+      payType: 2,
+    })
+    expect(created.errcode).toBe(200)
+    const orders = listOf<MallOrder>(
+      await mallApi.listOrderByStatus({ id: me.id, page: 1, rows: 4, status: 100 }),
+    )
+    expect(orders.map((o) => listed(o).productImage).reverse()).toEqual(
+      ['p101-3', 'p101-2', 'p103-1', 'p102-1'].map(picture),
+    )
   })
 })

@@ -1,5 +1,6 @@
 import type { Order, Product, ShopState } from './state'
 import { shopOf } from './state'
+import { pictureOf } from './pictures'
 
 // The records the shop answers with, built from its state.
 
@@ -49,6 +50,16 @@ export function fullProduct(state: ShopState, p: Product) {
   }
 }
 
+/**
+ * An order's pictures: the product's, with the one of the options bought in
+ * second place, where the order pages look, so a white shirt shows white.
+ */
+export function orderPictures(p: Product, attribute: string): string[] {
+  const own = pictureOf(p, attribute)
+  const others = p.pictureUrls.filter((url) => url !== own)
+  return others.length ? [others[0], own, ...others.slice(1)] : [own]
+}
+
 export function orderRecord(state: ShopState, o: Order) {
   const p = state.products.get(o.productId)
   return {
@@ -60,7 +71,7 @@ export function orderRecord(state: ShopState, o: Order) {
     orderStatus: o.orderStatus,
     productId: o.productId,
     productName: p?.name ?? '',
-    productImage: p?.pictureUrls.join(',') ?? '',
+    productImage: p ? orderPictures(p, o.productAttribute).join(',') : '',
     productAttribute: o.productAttribute,
     buyCount: o.buyCount,
     totalAmount: round(o.price * o.buyCount),

@@ -174,7 +174,8 @@ export function useCashier() {
     if (!orderSn || paid.value) return
     await keepCashier(key, { orderSn, state: 'open' })
     const record = await paymentRecord(await flow.prepay(orderSn))
-    if (!record) return keepCashier(key, null)
+    // "订单已支付": paid meanwhile on another cashier (the order list's), so this one is done
+    if (!record) return (await settle(orderSn)) === 'paid' ? undefined : keepCashier(key, null)
     if (!here()) return
     await keepCashier(key, { orderSn, state: 'asked' })
     const outcome = await pay({ provider: provider.value, orderInfo: record.data })

@@ -1,10 +1,14 @@
 import { onUnmounted, ref, watch, type WatchSource } from 'vue'
+import { SETTLE_MS } from '@/common/mixins/settling'
 import { memberId as checkedMemberId } from '@/common/utils/member'
 import { $api } from '@/common/pageApi'
 import { usePageEntry } from '@/platform/page'
 import { back, currentPage } from '@/platform/router'
 import { modal } from '@/platform/ui'
 import { MALL_OK, NETWORK_ERROR_TEXT, type MallReply } from '@/api/mall'
+
+export { SETTLE_MS }
+export { useLock } from '@/common/mixins/actOnce'
 
 // What every shop page shares: reading replies that may be refusals, records
 // handed over in a query, the member id, money texts, locks and timers that
@@ -137,47 +141,6 @@ export function usePageTimers() {
       })
     },
   }
-}
-
-/**
- * How long a control takes no tap after it acted, or after what lay under it
- * changed: long enough to swallow the second tap of a double tap, which a
- * quick reply can otherwise let through onto the same button or onto the
- * next record that slid under the finger.
- */
-export const SETTLE_MS = 500
-
-/**
- * A control that sends a request: locked from the tap until every outcome
- * (`unclear` runs inside the lock when no answer came, to reload what the
- * request may have changed), then inert for SETTLE_MS. `hold` keeps it locked
- * for good: the page is on its way out.
- */
-export function useLock() {
-  const busy = ref(false)
-  let held = false
-  let quietUntil = 0
-  async function run<T>(work: () => Promise<T>, unclear?: () => Promise<unknown>): Promise<T | undefined> {
-    if (busy.value || held || Date.now() < quietUntil) return undefined
-    busy.value = true
-    try {
-      return await work()
-    } catch {
-      // the client has already shown "网络连接错误"; the shop may have acted all the same
-      await unclear?.().catch(() => undefined)
-      return undefined
-    } finally {
-      if (!held) {
-        busy.value = false
-        quietUntil = Date.now() + SETTLE_MS
-      }
-    }
-  }
-  function hold() {
-    held = true
-    busy.value = true
-  }
-  return { busy, run, hold }
 }
 
 /**
