@@ -6,6 +6,7 @@ import { DEMO_PASSWORD } from '../server/fixtures/members'
 import type { Locator, Route } from '@playwright/test'
 import type { StandIn } from '../server/standIn'
 import { readFileSync } from 'node:fs'
+import { centreOf, doubleTap, press } from './support/touch'
 
 // The chat page as two members use it, each in his own browser: messages of
 // every kind arrive live, recalls and deletes show on both sides, and the
@@ -46,15 +47,16 @@ async function pushAs(stand: StandIn, from: typeof A, to: typeof A, data: string
 /**
  * Stores a history of `size` texts from B to A, "第 i 条" with the key "k" + i, a second apart; with
  * `silenceEvery`, every such one comes after an hour's silence (and so under a time line); with
- * `pictures` (an emoticon address), every fourth is a picture of its own address.
+ * `pictures` (an emoticon address), every fourth is a picture of its own address, or with `repeated`
+ * one of five pictures sent again and again.
  */
 async function storeHistory(
   app: AppDriver,
   size: number,
-  { silenceEvery = 0, recalled = false, pictures = '' } = {},
+  { silenceEvery = 0, recalled = false, pictures = '', repeated = false } = {},
 ) {
   await app.hooks(
-    async (h, { size, me, peer, silenceEvery, recalled, pictures }) => {
+    async (h, { size, me, peer, silenceEvery, recalled, pictures, repeated }) => {
       let time = 1_700_000_000_000
       const history = Array.from({ length: size }, (_, i) => {
         time += silenceEvery && i % silenceEvery === 0 ? 3_600_000 : 1000
@@ -69,7 +71,7 @@ async function storeHistory(
           to_avatar: '',
           chat_type: 'user',
           ...(pictures && i % 4 === 0
-            ? { type: 'image', data: `${pictures}${i % 20}.gif?n=${i}` }
+            ? { type: 'image', data: `${pictures}${i % 20}.gif${repeated ? '' : `?n=${i}`}` }
             : { type: 'text', data: `第 ${i} 条` }),
           options: {},
           create_time: time,
@@ -80,7 +82,7 @@ async function storeHistory(
       h.storage.setList(`chatDetail_${me}_user_${peer}`, history)
       await h.storage.flush()
     },
-    { size, me: A.id, peer: B.id, silenceEvery, recalled, pictures },
+    { size, me: A.id, peer: B.id, silenceEvery, recalled, pictures, repeated },
   )
 }
 
@@ -629,4 +631,240 @@ test('pictures that finish loading above the view leave what the member reads in
     seen.k,
   )
   expect(y).toBeCloseTo(seen.y, 0)
+})
+
+// --- the finger on a long history: long presses, double taps, previews and voice -------------
+
+/** The bubble in the middle of the view, by its key (the window may move under a locator by place). */
+async function bubbleInView(app: AppDriver): Promise<Locator> {
+  const k = await app.top.locator('.chat-body').evaluate((el) => {
+    const r = el.getBoundingClientRect()
+    const middle = r.top + r.height / 2
+    const items = [...el.querySelectorAll<HTMLElement>('.chat-item')]
+    return items.find((item) => item.getBoundingClientRect().bottom > middle)!.dataset.k!
+  })
+  return app.top.locator(`.chat-item[data-k="${k}"]`)
+}
+
+/** A history of 300 texts, opened after a relaunch with the page's clock stopped, read back eight steps. */
+async function farBack(app: AppDriver, options: Parameters<typeof storeHistory>[2] = {}) {
+  await app.page.clock.install()
+  await openChat(app, A, B)
+  await storeHistory(app, 300, options)
+  await app.reload()
+  await expect(bubbles(app).last()).toHaveAttribute('data-k', 'k299')
+  await app.pauseClock()
+  // the page's own scroll to the newest, due 500 ms after the open, is behind us
+  await app.page.clock.runFor(600)
+  for (let step = 0; step < 8; step++) await readOn(app, 'older')
+  expect((await drawn(app)).numbers).not.toContain(299)
+}
+
+/** Opens a bubble's menu with the clock stopped: its opening runs on the page's frames. */
+async function openMenu(app: AppDriver, bubble: Locator) {
+  await longPress(bubble)
+  await app.page.clock.runFor(100)
+  await expect(app.page.locator('.menu-row:visible').first()).toBeVisible()
+}
+
+for (const where of ['far back', 'at the newest'] as const)
+  test(`the lift of a long press ${where} leaves the menu that came up under the finger open, with nothing chosen`, async ({
+    app,
+    stand,
+  }) => {
+    await farBack(app)
+    let bubble: Locator
+    if (where === 'far back') bubble = await bubbleInView(app)
+    else {
+      // his own, at the foot of the screen: its menu ends with "撤回" and opens above the finger
+      await typeText(app, '在吗')
+      await app.page.clock.runFor(600)
+      bubble = bubbles(app).last()
+      await expect(bubble.locator('.bubble')).toHaveText('在吗')
+    }
+    const lift = await press(app.page, await centreOf(bubble.locator('.content')))
+    await app.page.clock.runFor(600)
+    await expect(app.page.locator('.menu-row:visible').first()).toBeVisible()
+    await lift()
+    await app.page.clock.runFor(500)
+    expect(await menuEntries(app)).toEqual(
+      where === 'far back'
+        ? ['复制', '发送给朋友', '收藏', '删除']
+        : ['复制', '发送给朋友', '收藏', '删除', '撤回'],
+    )
+    expect(await app.toasts()).toEqual([])
+    await expect(app.page.locator('.lumora-modal:visible')).toHaveCount(0)
+    expect(stand.controls.requests.filter((r) => r.path.startsWith('/chat/remove'))).toHaveLength(0)
+  })
+
+test('a real double tap on a menu entry far back chooses it once', async ({ app }) => {
+  test.slow() // two menus, each far back
+  const cases: Array<[entry: string, check: (before: number) => Promise<void>]> = [
+    ['复制', async () => expect((await app.toasts()).filter((t) => t === '复制成功')).toHaveLength(1)],
+    [
+      '删除',
+      async (before) => {
+        await app.page.locator('.lumora-modal').getByRole('button', { name: '确定' }).click()
+        await app.page.clock.runFor(1000)
+        await expect(app.page.locator('.lumora-modal:visible')).toHaveCount(0)
+        expect(await app.hooks((h) => h.store.state.user.chat.getChatDetail().length)).toBe(before - 1)
+      },
+    ],
+  ]
+  for (const [entry, check] of cases) {
+    await farBack(app)
+    const before = await app.hooks((h) => h.store.state.user.chat.getChatDetail().length)
+    await openMenu(app, await bubbleInView(app))
+    await doubleTap(app.page, app.page.locator('.menu-row:visible', { hasText: entry }))
+    await app.page.clock.runFor(1000)
+    await check(before)
+  }
+})
+
+test('a real double tap on "发送" sends once and opens no panel; one on a sticker sends it once', async ({
+  app,
+  stand,
+}) => {
+  await app.page.clock.install()
+  await openChat(app, A, B)
+  await app.pauseClock()
+  await app.top.getByLabel('输入消息').fill('你好')
+  await doubleTap(app.page, app.top.getByRole('button', { name: '发送' }))
+  await app.page.clock.runFor(1000)
+  await expect(bubbles(app)).toHaveCount(1)
+  await expect(app.top.locator('.panel')).toHaveCount(0)
+
+  await app.top.getByLabel('表情').click()
+  await app.page.clock.runFor(500)
+  await doubleTap(app.page, app.top.getByRole('button', { name: '表情3', exact: true }))
+  await app.page.clock.runFor(1000)
+  await expect(bubbles(app)).toHaveCount(2)
+  await expect.poll(() => stand.controls.requests.filter((r) => r.path === '/chat/push').length).toBe(2)
+  // a tap once the moment has passed is his own again
+  await app.top.getByLabel('更多').click()
+  await expect(app.top.getByRole('button', { name: '相册' })).toBeVisible()
+})
+
+test('a menu opened while the older part of a long history is still loading acts on the message pressed', async ({
+  app,
+}) => {
+  await openChat(app, A, B)
+  await storeHistory(app, 2000)
+  // The whole history's read (its first chunks) waits until the test lets it go; its newest ones come at once.
+  await app.page.addInitScript(() => {
+    const w = window as unknown as { __letHistoryIn: () => void }
+    const waiting: Array<() => void> = []
+    let holding = true
+    w.__letHistoryIn = () => {
+      holding = false
+      for (const go of waiting.splice(0)) go()
+    }
+    for (const method of ['getAll', 'getAllKeys'] as const) {
+      const read = IDBObjectStore.prototype[method] as (...args: unknown[]) => IDBRequest
+      Object.defineProperty(IDBObjectStore.prototype, method, {
+        value(this: IDBObjectStore, ...args: unknown[]) {
+          const request = read.apply(this, args)
+          const from = (args[0] as IDBKeyRange | undefined)?.lower as [string, number] | undefined
+          if (holding && this.name === 'chunks' && from?.[0].startsWith('chatDetail_') && from[1] === 0)
+            request.addEventListener('success', (event) => {
+              if (!event.isTrusted) return
+              event.stopImmediatePropagation()
+              waiting.push(() => request.dispatchEvent(new Event('success')))
+            })
+          return request
+        },
+      })
+    }
+  })
+  await app.reload()
+  await expect(bubbles(app).last()).toHaveText('第 1999 条')
+  const older = app.top.locator('.older')
+  await expect
+    .poll(async () => {
+      await app.top.locator('.chat-body').evaluate((el) => (el.scrollTop = 0))
+      return older.textContent()
+    })
+    .toBe('正在加载更早的消息…')
+  const bubble = bubbles(app).first()
+  const pressed = await bubble.textContent()
+  await longPress(bubble)
+  await expect(app.page.locator('.menu-row:visible').first()).toBeVisible()
+  await app.page.evaluate(() => (window as unknown as { __letHistoryIn: () => void }).__letHistoryIn())
+  await expect(older).toHaveText('上滑查看更早的消息')
+  await app.page.locator('.menu-row:visible', { hasText: '删除' }).click()
+  await app.page.getByRole('button', { name: '确定' }).click()
+  await expect(app.top.locator('.chat-item', { hasText: new RegExp(`^${pressed}$`) })).toHaveCount(0)
+  const stored = await app.hooks((h) =>
+    h.store.state.user.chat.getChatDetail().map((m: { data: string }) => m.data),
+  )
+  expect(stored).toHaveLength(1999)
+  expect(stored).not.toContain(pressed)
+  expect(stored[0]).toBe('第 0 条')
+})
+
+test('far back, a tap on a picture sent many times opens the preview at that one, over every picture in order', async ({
+  app,
+  stand,
+}) => {
+  await farBack(app, { pictures: stand.urls.emoticonUrl, repeated: true })
+  const { numbers } = await drawn(app)
+  const n = numbers.filter((i) => i % 4 === 0)[5]
+  const picture = app.top.locator(`.chat-item[data-k="k${n}"] .picture img`)
+  await picture.scrollIntoViewIfNeeded()
+  await picture.click()
+  const preview = app.page.locator('.van-image-preview')
+  await expect(preview).toBeVisible()
+  await expect(preview.locator('.van-image-preview__index')).toHaveText(`${n / 4 + 1} / 75`)
+})
+
+test('a recording playing on after its bubble left the drawn window shows as playing when it is back, and a tap stops it', async ({
+  app,
+}) => {
+  await app.page.clock.install()
+  await openChat(app, A, B)
+  // thirty seconds of a tone, kept on the device as his own recordings are
+  const kept = await app.hooks((h) => {
+    const rate = 8000
+    const length = rate * 30
+    const wav = new DataView(new ArrayBuffer(44 + length))
+    const text = (at: number, s: string) => [...s].forEach((c, i) => wav.setUint8(at + i, c.charCodeAt(0)))
+    text(0, 'RIFF')
+    wav.setUint32(4, 36 + length, true)
+    text(8, 'WAVEfmt ')
+    wav.setUint32(16, 16, true)
+    wav.setUint16(20, 1, true)
+    wav.setUint16(22, 1, true)
+    wav.setUint32(24, rate, true)
+    wav.setUint32(28, rate, true)
+    wav.setUint16(32, 1, true)
+    wav.setUint16(34, 8, true)
+    text(36, 'data')
+    wav.setUint32(40, length, true)
+    for (let i = 0; i < length; i++) wav.setUint8(44 + i, 128 + Math.round(40 * Math.sin(i / 10)))
+    return h.files.keep(new Blob([wav.buffer], { type: 'audio/wav' }), 'tone.wav')
+  })
+  await storeHistory(app, 400)
+  await app.hooks(
+    async (h, { key, kept }) => {
+      const history = [...h.storage.readList(key)]
+      history[380] = { ...history[380], from_id: 10001, type: 'audio', data: kept, options: { time: 30 } }
+      h.storage.setList(key, history)
+      await h.storage.flush()
+    },
+    { key: `chatDetail_${A.id}_user_${B.id}`, kept },
+  )
+  await app.reload()
+  await app.pauseClock()
+  await app.page.clock.runFor(600)
+  const voice = app.top.locator('.chat-item[data-k="k380"] .voice')
+  await voice.click()
+  await expect(voice).toHaveClass(/playing/)
+  while ((await drawn(app)).numbers.at(-1)! >= 380) await readOn(app, 'older')
+  await expect(voice).toHaveCount(0)
+  while ((await drawn(app)).numbers.at(-1)! < 380) await readOn(app, 'newer')
+  await expect(voice).toHaveClass(/playing/)
+  expect(await app.hooks((h) => h.voice.state().ended)).toBe(false)
+  await voice.click()
+  await expect(voice).not.toHaveClass(/playing/)
+  expect(await app.hooks((h) => h.voice.played())).toHaveLength(1)
 })

@@ -3,32 +3,21 @@ import { onBeforeUnmount } from 'vue'
 // Handlers for v-on: a long press (500 ms without moving more than 10 px) on a row or bubble,
 // reported with the point of the press. A phone's long press also raises the
 // context menu; each press reports once, and a right click counts as one.
-// Some web views end a long press with a click where the finger lifts, on
-// whatever the report put there (its menu, the menu's mask): that click is
-// not the member's and is swallowed.
+//
+// What a press opens (a menu) comes up under the finger that is still down: a
+// web view that takes the lift for a tap would choose in it or close it at
+// once, so the lift of a press that reported is no tap.
 
 const HOLD_MS = 500
 const SLOP_PX = 10
 
-/** Swallows the next click, unless a new press comes first: that one's click is the member's. */
-function swallowReleaseClick(): void {
-  const swallow = (event: MouseEvent) => {
-    event.preventDefault()
-    event.stopPropagation()
-    stop()
-  }
-  const stop = () => {
-    window.removeEventListener('click', swallow, true)
-    window.removeEventListener('pointerdown', stop, true)
-  }
-  window.addEventListener('click', swallow, true)
-  window.addEventListener('pointerdown', stop, true)
-}
-
 export function useLongPress(report: (x: number, y: number) => void) {
   let timer: ReturnType<typeof setTimeout> | null = null
   let at = { x: 0, y: 0 }
+  /** the timer reported this press: a context menu event that follows is the same press */
   let fired = false
+  /** this press reported, by either road: its lift taps nothing */
+  let reported = false
   const cancel = () => {
     if (timer) clearTimeout(timer)
     timer = null
@@ -38,11 +27,12 @@ export function useLongPress(report: (x: number, y: number) => void) {
     pointerdown(event: PointerEvent) {
       cancel()
       fired = false
+      reported = false
       at = { x: event.clientX, y: event.clientY }
       timer = setTimeout(() => {
         timer = null
         fired = true
-        swallowReleaseClick()
+        reported = true
         report(at.x, at.y)
       }, HOLD_MS)
     },
@@ -51,6 +41,11 @@ export function useLongPress(report: (x: number, y: number) => void) {
     },
     pointerup: cancel,
     pointercancel: cancel,
+    touchend(event: TouchEvent) {
+      // no click follows a touch whose end is cancelled
+      if (reported && event.cancelable) event.preventDefault()
+      reported = false
+    },
     contextmenu(event: MouseEvent) {
       event.preventDefault()
       cancel()
@@ -59,6 +54,7 @@ export function useLongPress(report: (x: number, y: number) => void) {
         fired = false
         return
       }
+      reported = true
       report(event.clientX, event.clientY)
     },
   }
