@@ -1,12 +1,11 @@
 import { test, expect, type AppDriver } from './support/fixtures'
 import { secondMember } from './support/secondMember'
-import { doubleTap, pressLong, stillMotion } from './support/touch'
+import { centreOf, doubleTap, press, pressLong, stillMotion } from './support/touch'
 import { signInOverHttp } from './support/account'
 import { DEMO_PASSWORD } from '../server/fixtures/members'
 import type { Locator, Route } from '@playwright/test'
 import type { StandIn } from '../server/standIn'
 import { readFileSync } from 'node:fs'
-import { centreOf, doubleTap, press } from './support/touch'
 
 // The chat page as two members use it, each in his own browser: messages of
 // every kind arrive live, recalls and deletes show on both sides, and the
