@@ -1,5 +1,7 @@
 // Makes the app's own pictures and its icon font from the drawings in art/:
 //   art/iconfont/<code point>-<name>.svg  → public/static/font/iconfont.ttf
+//   Vant's icons the app uses (scripts/vantIcons.ts) → public/static/font/vant-icon.woff2
+//                                           and src/styles/vant-icon.css
 //   art/nothing/<name>.svg                → public/static/img/nothing/<name>.png
 //   art/tabbar/<name>.svg                 → public/static/img/tabbar/<name>.png (selected)
 //                                           and <name>an.png (normal)
@@ -21,6 +23,7 @@ import jpeg from 'jpeg-js'
 import svg2ttf from 'svg2ttf'
 import { SVGIcons2SVGFontStream } from 'svgicons2svgfont'
 import { tabBar } from '../src/pages'
+import { makeVantIcons, VANT_ICON_FONT } from './vantIcons'
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..')
 const art = (...p: string[]) => join(root, 'art', ...p)
@@ -127,7 +130,9 @@ function copySvgs(): void {
   const walk = (dir: string): string[] =>
     readdirSync(dir)
       .sort()
-      .flatMap((name) => (statSync(join(dir, name)).isDirectory() ? walk(join(dir, name)) : [join(dir, name)]))
+      .flatMap((name) =>
+        statSync(join(dir, name)).isDirectory() ? walk(join(dir, name)) : [join(dir, name)],
+      )
   for (const file of walk(art('svg')).filter((f) => f.endsWith('.svg')))
     write(out(relative(art('svg'), file)), readFileSync(file))
 }
@@ -185,6 +190,9 @@ function makeBrand(): void {
 }
 
 await makeFont()
+const vantIcons = await makeVantIcons()
+write(join(root, 'public', VANT_ICON_FONT), vantIcons.font)
+write(join(root, 'src', 'styles', 'vant-icon.css'), new TextEncoder().encode(vantIcons.css))
 makeEmptyStates()
 makeTabIcons()
 makeAvatar()

@@ -1,4 +1,4 @@
-import { afterEach, vi } from 'vitest'
+import { afterEach, beforeAll, vi } from 'vitest'
 import WebSocket from 'ws'
 import { trackRequests } from './inFlight'
 
@@ -22,3 +22,9 @@ afterEach(() => {
 })
 
 trackRequests()
+
+// Vant's toasts and dialogs load apart from the app; a test that toasts must
+// not leave their fetch running after it has ended.
+beforeAll(async () => {
+  await (await import('@/platform/ui')).loadUi()
+})

@@ -9,8 +9,7 @@ import {
 import { runtimeSettings, testHooksEnabled } from './runtime'
 import { onAppHide, onAppShow, startDevice } from './device'
 import { startHistory } from './history'
-import { appVisibility, currentPage, livePages, onStackChange, type PageEntry } from './router'
-import { releaseFilesOfClosedPages, setFileOwner } from './files'
+import { appVisibility } from './router'
 import { claimApp, onHandOver } from './tabs'
 import { toast } from './ui'
 
@@ -52,9 +51,6 @@ export async function startPlatform(): Promise<void> {
 export function startPages(): void {
   onAppShow(() => appVisibility(true))
   onAppHide(() => appVisibility(false))
-  // A temporary file goes with the page that made it.
-  setFileOwner(currentPage)
-  onStackChange(() => releaseFilesOfClosedPages((owner) => livePages().includes(owner as PageEntry)))
   startHistory()
 }
 
