@@ -22,6 +22,9 @@ export const STORAGE_FAILURE_TEXTS: Record<StorageFailure, string> = {
 
 /** Everything the platform must have ready before the app mounts. */
 export async function startPlatform(): Promise<void> {
+  // Browser tests reach the picture facilities and the stored lists before
+  // any page has loaded them: fetched alongside the start, in test builds only.
+  const testHooks = testHooksEnabled ? Promise.all([import('./media'), import('./storageLists')]) : null
   // Registered first: a database that cannot be opened is told, not just logged.
   onStorageError((failure) => toast({ title: STORAGE_FAILURE_TEXTS[failure], icon: 'none', duration: 4000 }))
   if (typeof window !== 'undefined') await claimApp()
@@ -38,8 +41,7 @@ export async function startPlatform(): Promise<void> {
   }
   await startDevice()
   onAppHide(() => void flushStorage())
-  // Browser tests reach the picture facilities before any page has loaded them.
-  if (testHooksEnabled) await import('./media')
+  await testHooks
 }
 
 /**

@@ -1,5 +1,4 @@
 import { NETWORK_TIMEOUT_MS } from '@/config'
-import { fileName, readFile } from './files'
 
 // HTTP requests, uploads and the WebSocket, each giving up after the app-wide
 // time-out. A reply with any HTTP status resolves; only a transport failure
@@ -141,6 +140,8 @@ export interface UploadOptions {
 
 /** Multipart upload; resolves with the reply's text whatever its HTTP status. */
 export async function upload(options: UploadOptions): Promise<Response<string>> {
+  // The file layer comes with the first upload, not with the app.
+  const { fileName, readFile } = await import('./files')
   const blob = await readFile(options.filePath).catch((error: unknown) => {
     throw new NetworkError(`upload cannot read its file: ${String(error)}`, 'transport')
   })

@@ -3,26 +3,21 @@ import 'fake-indexeddb/auto'
 import { IDBFactory } from 'fake-indexeddb'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import {
-  appendToList,
-  changeList,
   CHUNK_SIZE,
   flushStorage,
   getItem,
   indexedDbDriver,
   initStorage,
-  listLength,
   memoryDriver,
   onStorageError,
-  readList,
   removeItem,
   setItem,
-  setList,
   storageKeys,
-  whenAllListsLoaded,
   type StorageDriver,
   type StorageJournal,
   type StorageWrite,
 } from './storage'
+import { appendToList, changeList, listLength, readList, setList, whenAllListsLoaded } from './storageLists'
 
 afterEach(() => {
   vi.useRealTimers()

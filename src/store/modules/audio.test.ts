@@ -1,7 +1,7 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { makeStore } from '@/store'
 import { readFile } from '@/platform/files'
-import { getRecorderManager } from '@/platform/audio'
+import { getRecorderManager, loadRecorder } from '@/platform/audio'
 
 // The microphone and MediaRecorder are played by a small double: the
 // recorder's start and stop events come asynchronously, as in a browser.
@@ -42,6 +42,9 @@ class FakeMediaRecorder {
     })
   }
 }
+
+// The recorder's code comes with the first recording; here it is at hand from the start.
+beforeAll(() => loadRecorder())
 
 const trackStopped = vi.fn()
 let microphone: () => Promise<unknown>

@@ -1,7 +1,7 @@
 import { toRaw } from 'vue'
 import type { ActionContext, Module } from 'vuex'
 import type { RootState } from '@/store'
-import { readStoredList, writeStoredJson } from '@/common/free-lib/chat/storedJson'
+import { readJsonList, writeJson } from '@/common/utils/storage'
 import { isPushItem } from '@/common/free-lib/chat/frames'
 
 // The signed-in member's push-notification lists (kept per member in
@@ -138,7 +138,7 @@ function save(state: PushState, list: ListName): void {
     return
   }
   // The raw list: writing JSON through the store's reactive proxies is several times slower.
-  writeStoredJson(pushKey(list, state.id), toRaw(state[list]))
+  writeJson(pushKey(list, state.id), toRaw(state[list]))
 }
 
 const push: Module<PushState, RootState> = {
@@ -162,7 +162,7 @@ const push: Module<PushState, RootState> = {
     loadPushLists(state, id: number | string) {
       state.id = id
       for (const list of LISTS)
-        Object.assign(state, { [list]: id ? readStoredList(pushKey(list, id), isPushItem) : [] })
+        Object.assign(state, { [list]: id ? readJsonList(pushKey(list, id), isPushItem) : [] })
       state.ConnMsgNum = state.FansMsgNum = state.LikeMsgNum = state.SystemMsgNum = 0
     },
     /** A batch's new list is kept and counted: a counter counts only batches that were stored. */

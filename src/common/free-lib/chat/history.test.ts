@@ -1,14 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import {
-  flushStorage,
-  getItem,
-  initStorage,
-  memoryDriver,
-  readList,
-  setItem,
-  whenAllListsLoaded,
-  type StorageDriver,
-} from '@/platform/storage'
+import { flushStorage, getItem, initStorage, memoryDriver, setItem, type StorageDriver } from '@/platform/storage'
+import { readList, whenAllListsLoaded } from '@/platform/storageLists'
 import { bus } from '@/platform/bus'
 import { makeStore } from '@/store'
 import { ChatEngine, type ChatMessage } from './chat'
