@@ -44,34 +44,6 @@ function takeLock(wait: boolean): Promise<Release | null> {
   })
 }
 
-/** A full-screen notice over everything, with one button. */
-function showNotice(onTap: () => void): () => void {
-  const cover = document.createElement('div')
-  cover.className = 'lumora-elsewhere'
-  cover.setAttribute('role', 'alertdialog')
-  cover.style.cssText =
-    'position:fixed;inset:0;z-index:2147483647;display:flex;flex-direction:column;align-items:center;' +
-    'justify-content:center;gap:24px;padding:32px;background:#fbf9fe;color:#333;font-size:16px;text-align:center'
-  const text = document.createElement('p')
-  text.textContent = OPEN_ELSEWHERE
-  const button = document.createElement('button')
-  button.type = 'button'
-  button.textContent = TAKE_OVER
-  button.style.cssText =
-    'padding:12px 36px;border:0;border-radius:24px;background:linear-gradient(90deg,#7a5cff,#b05cff);' +
-    'color:#fff;font-size:16px;box-shadow:0 6px 16px rgba(122,92,255,.3)'
-  let tapped = false
-  button.addEventListener('click', () => {
-    if (tapped) return
-    tapped = true
-    button.disabled = true
-    onTap()
-  })
-  cover.append(text, button)
-  document.body.appendChild(cover)
-  return () => cover.remove()
-}
-
 /**
  * Resolves once this tab owns the app. While another tab owns it, the member
  * sees the notice; tapping its button takes the app over.
@@ -81,6 +53,8 @@ export async function claimApp(): Promise<void> {
   // The page this tab showed before a reload may still be letting go.
   let release = (await takeLock(false)) ?? (await settle().then(() => takeLock(false)))
   if (!release) {
+    // Only a second tab draws the notice: its code is not part of the first download.
+    const { showNotice } = await import('./elsewhere')
     release = await new Promise<Release>((resolve) => {
       const hide = showNotice(
         () =>

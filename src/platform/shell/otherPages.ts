@@ -5,7 +5,7 @@ import type { Component } from 'vue'
 // imports, and there are many.
 export const otherPages = import.meta.glob<{ default: Component }>([
   '../../pages/**/*.vue',
-  '!../../pages/tabbar/*.vue',
   '!../../pages/login/login.vue',
   '!../../pages/login/guide.vue',
+  '!../../pages/tabbar/nearby.vue',
 ])

@@ -7,15 +7,16 @@ import BlankPage from './BlankPage.vue'
 // the same frame as its title bar; the others are fetched while the app idles.
 //
 // The loaders of the pages a launch opens (the entry page, the guide it sends
-// a first launch to, the tabs) come with the app; the table of all the other
-// pages is fetched with the first of them, or once the first page shows.
+// a first launch to, the nearby tab it sends a signed-in member to) come with
+// the app; the table of all the other pages is fetched once the first page
+// shows, or with the first of them asked for before.
 
 type Loader = () => Promise<{ default: Component }>
 
 const launchPages = import.meta.glob<{ default: Component }>([
-  '../../pages/tabbar/*.vue',
   '../../pages/login/login.vue',
   '../../pages/login/guide.vue',
+  '../../pages/tabbar/nearby.vue',
 ])
 let others: Record<string, Loader> | null = null
 let othersLoading: Promise<Record<string, Loader>> | null = null
