@@ -111,34 +111,44 @@ export async function launch(
 
 const marksOf = (page: Page) => page.evaluate(() => (window as unknown as { __marks: Marks }).__marks)
 
+/** One kind of launch: a site, what storage it starts from, whether the first nearby tile is awaited. */
+interface Series {
+  site: Site
+  storage?: Record<string, unknown>
+  withTile?: boolean
+}
+
 /**
- * The median time to the ready signal (and to the first nearby tile, when
- * asked) over RUNS launches, each a new tab once the one before has closed.
+ * The median time to the ready signal (and to the first nearby tile, where
+ * asked) over RUNS launches of each series, each a new tab of the series'
+ * own browser context once its tab before has closed, as a phone opens the
+ * app again over what it stored. The series take turns
+ * launch by launch, so that a busy machine weighs on each of them alike.
  */
-async function launches(
-  browser: Browser,
-  site: Site,
-  storage?: Record<string, unknown>,
-  withTile = false,
-): Promise<{ ready: number; tile: number }> {
-  const context = await browser.newContext({ ...PHONE, geolocation: SHANGHAI, permissions: ['geolocation'] })
-  const ready: number[] = []
-  const tile: number[] = []
+async function launches(browser: Browser, series: Series[]): Promise<Array<{ ready: number; tile: number }>> {
+  const contexts = await Promise.all(
+    series.map(() => browser.newContext({ ...PHONE, geolocation: SHANGHAI, permissions: ['geolocation'] })),
+  )
+  const ready: number[][] = series.map(() => [])
+  const tile: number[][] = series.map(() => [])
   try {
     for (let run = -1; run < RUNS; run++) {
-      const { page } = await launch(context, site, storage)
-      if (withTile) await page.locator(FIRST_TILE).first().waitFor({ state: 'attached', timeout: 60_000 })
-      const marks = await marksOf(page)
-      if (run >= 0) {
-        ready.push(marks.readyAt!)
-        if (withTile) tile.push(marks.tileAt!)
+      for (const [i, { site, storage, withTile }] of series.entries()) {
+        // Storage is handed in once, to the launch that warms up: the others start from what it left.
+        const { page } = await launch(contexts[i], site, run < 0 ? storage : undefined)
+        if (withTile) await page.locator(FIRST_TILE).first().waitFor({ state: 'attached', timeout: 60_000 })
+        const marks = await marksOf(page)
+        if (run >= 0) {
+          ready[i].push(marks.readyAt!)
+          if (withTile) tile[i].push(marks.tileAt!)
+        }
+        await page.close()
       }
-      await page.close()
     }
   } finally {
-    await context.close()
+    await Promise.all(contexts.map((c) => c.close()))
   }
-  return { ready: median(ready), tile: withTile ? median(tile) : NaN }
+  return series.map((s, i) => ({ ready: median(ready[i]), tile: s.withTile ? median(tile[i]) : NaN }))
 }
 
 /** The member's own histories, about `mb` megabytes in 50 conversations, and their list. */
@@ -191,7 +201,7 @@ async function heapAfterStart(
       await seed(page)
       await page.close()
     }
-    const { page, cdp } = await launch(context, site, storage, 1)
+    const { page, cdp } = await launch(context, site, seed ? undefined : storage, 1)
     if (site.settings)
       await page.evaluate(async () => {
         const h = (window as unknown as { __lumora: { storage: { whenAllListsLoaded(): Promise<void> } } })
@@ -234,12 +244,13 @@ export async function startUpTable(
     blank: entryWeight(sites.dirs.blank),
   }
   const signedOut = { launchFlag: true }
-  const out = {
-    app: await launches(browser, sites.app, signedOut),
-    hello: await launches(browser, sites.hello),
-    blank: await launches(browser, sites.blank),
-  }
-  const signedIn = await launches(browser, sites.app, session, true)
+  const [appOut, helloOut, blankOut, signedIn] = await launches(browser, [
+    { site: sites.app, storage: signedOut },
+    { site: sites.hello },
+    { site: sites.blank },
+    { site: sites.app, storage: session, withTile: true },
+  ])
+  const out = { app: appOut, hello: helloOut, blank: blankOut }
   const heap = {
     none: await heapAfterStart(browser, sites.app, session),
     chats: await heapAfterStart(browser, sites.app, session, (page) => storeChats(page, me, 50)),

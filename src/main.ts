@@ -27,20 +27,44 @@ declare module 'vue' {
 }
 
 const HOME = 'pages/tabbar/nearby'
+/** Whether the last start found a session; read before storage is, written once it is. */
+const SIGNED_IN_HINT = 'lumora:signedIn'
+
+function hint(): boolean {
+  try {
+    return localStorage.getItem(SIGNED_IN_HINT) === '1'
+  } catch {
+    return false
+  }
+}
+
+function keepHint(signedIn: boolean): void {
+  try {
+    localStorage.setItem(SIGNED_IN_HINT, signedIn ? '1' : '0')
+  } catch {
+    // only a head start is lost
+  }
+}
 
 async function main(): Promise<void> {
-  // The first page's code is fetched while storage loads.
+  // The first page's code is fetched while storage loads. A stored session
+  // turns the entry page into the nearby tab: its code and everything it
+  // imports come at the same time as the entry page's, not after it. Storage
+  // is not read yet, so the last start's answer stands in; once it is read,
+  // the answer is checked (a wrong guess costs one fetch).
   const first = openingRoute()
+  const home = first === entryPage
   void loadPageComponent(first)
+  if (home && hint()) void loadPageComponent(HOME)
   await startPlatform()
-  // A stored session turns the entry page into the nearby tab: its code and
-  // everything it imports come at the same time as the entry page's, not after it.
-  if (first === entryPage && getStorage('token')) void loadPageComponent(HOME)
+  const signedIn = Boolean(getStorage('token'))
+  if (home && signedIn && !hint()) void loadPageComponent(HOME)
+  keepHint(signedIn)
   // The chat engine starts once the first page shows, unless that page is one
   // a reload left open (a chat, its settings), which may use it as it loads.
   let shown!: () => void
   const firstPageShown = new Promise<void>((resolve) => (shown = resolve))
-  if (first === entryPage || isTabRoute(first)) holdChatEngine(firstPageShown)
+  if (home || isTabRoute(first)) holdChatEngine(firstPageShown)
   else await loadChatEngine()
 
   const app = createApp(App)

@@ -24,7 +24,11 @@ afterEach(() => {
 trackRequests()
 
 // Vant's toasts and dialogs load apart from the app; a test that toasts must
-// not leave their fetch running after it has ended.
+// not leave their fetch running after it has ended. Vant keeps one toast for
+// the page; a test that empties the page takes it along, so each test starts
+// with a new one.
+let closeToasts: ((all: boolean) => void) | null = null
 beforeAll(async () => {
-  await (await import('@/platform/ui')).loadUi()
+  closeToasts = (await (await import('@/platform/ui')).loadUi()).closeToast
 })
+afterEach(() => closeToasts?.(true))

@@ -3,6 +3,7 @@ import {
   handOverStorage,
   initStorage,
   onStorageError,
+  prepareStorage,
   setItem,
   type StorageFailure,
 } from './storage'
@@ -27,7 +28,10 @@ export async function startPlatform(): Promise<void> {
   const testHooks = testHooksEnabled ? Promise.all([import('./media'), import('./storageLists')]) : null
   // Registered first: a database that cannot be opened is told, not just logged.
   onStorageError((failure) => toast({ title: STORAGE_FAILURE_TEXTS[failure], icon: 'none', duration: 4000 }))
-  if (typeof window !== 'undefined') await claimApp()
+  // The database opens while the tab makes sure it owns the app (both wait on the browser).
+  const claimed = typeof window !== 'undefined' ? claimApp() : null
+  prepareStorage()
+  await claimed
   await initStorage()
   seedStorage()
   onHandOver(handOverStorage)

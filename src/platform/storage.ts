@@ -179,8 +179,20 @@ export interface StorageOptions {
 }
 
 /** Loads the small stored values (lists load in the background) with the given driver. */
+let prepared: StorageDriver | null = null
+
+/**
+ * Starts opening the device's database, for the next `initStorage` with the
+ * default driver: opening takes as long as a page needs to start, and it
+ * needs nothing of the storage's own state, so the app starts it first.
+ */
+export function prepareStorage(): void {
+  prepared ??= defaultDriver(true)
+}
+
 export async function initStorage(with_?: StorageDriver, options: StorageOptions = {}): Promise<void> {
-  driver = with_ ?? defaultDriver()
+  driver = with_ ?? prepared ?? defaultDriver()
+  prepared = null
   journal = options.journal !== undefined ? options.journal : with_ ? null : localStorageJournal()
   for (const timer of [flushTimer, retryTimer]) if (timer !== null) clearTimeout(timer)
   flushTimer = retryTimer = null
@@ -646,10 +658,13 @@ function done(tx: IDBTransaction): Promise<void> {
 const chunkRange = (key: string, from = 0, to = Infinity) =>
   IDBKeyRange.bound([key, from], [key, to], false, to !== Infinity)
 
-export function indexedDbDriver(factory: IDBFactory = indexedDB): StorageDriver {
+/** The driver over IndexedDB; `openNow` opens the database at once rather than with the first use. */
+export function indexedDbDriver(factory: IDBFactory = indexedDB, openNow = false): StorageDriver {
   let opening: Promise<IDBDatabase> | null = null
   let db: IDBDatabase | null = null
   const database = async () => (db ??= await (opening ??= openDb(factory)))
+  // A failure is told by the first use, which awaits the same opening.
+  if (openNow) database().catch(() => undefined)
 
   function write(database: IDBDatabase, writes: StorageWrite[]): Promise<void> {
     const tx = database.transaction([VALUES, CHUNKS], 'readwrite')
@@ -733,9 +748,9 @@ export function localStorageJournal(
   }
 }
 
-function defaultDriver(): StorageDriver {
+function defaultDriver(openNow = false): StorageDriver {
   if (typeof indexedDB === 'undefined') return memoryDriver()
-  return indexedDbDriver()
+  return indexedDbDriver(indexedDB, openNow)
 }
 
 /** The browser tests' handle on storage; the list layer adds its own functions when it loads. */
