@@ -7,7 +7,7 @@ import { join } from 'node:path'
 import { build, type InlineConfig } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import type { Browser, BrowserContext, CDPSession, Page } from '@playwright/test'
-import { entryWeight, ENTRY_GOALS } from '../scripts/check-build'
+import { entryWeight, ENTRY_GOALS } from '../build/buildCheck'
 import { sampleListItem, sampleMessage } from '../test/chatMessages'
 
 export const RUNS = 7

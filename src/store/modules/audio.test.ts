@@ -131,6 +131,21 @@ describe('audio module', () => {
 })
 
 describe('platform recorder', () => {
+  it('takes listeners and calls before its code is in, and hands them on in order', async () => {
+    vi.resetModules()
+    const audio = await import('@/platform/audio')
+    const events: string[] = []
+    const recorder = audio.getRecorderManager()
+    recorder.onStart(() => events.push('start'))
+    recorder.onStop(({ fileSize }) => events.push(`stop ${fileSize}`))
+    recorder.start()
+    recorder.stop()
+    expect(events).toEqual([])
+    await audio.loadRecorder()
+    await settle()
+    expect(events).toEqual(['start', 'stop 5'])
+  })
+
   it('asks for the format nearest to the one wanted and releases the microphone on stop', async () => {
     const stops: Array<{ tempFilePath: string; fileSize: number }> = []
     const recorder = getRecorderManager()
