@@ -230,7 +230,10 @@ export function changeList<T>(key: string, change: (items: readonly T[]) => read
 /** Stores `items` as the list under `key`; false (nothing stored) when an item cannot be copied. */
 export function setList(key: string, items: readonly unknown[]): boolean {
   const entry = listEntry(key)
-  if (entry?.items) return replaceItems(key, entry, items)
+  if (entry?.items) {
+    used(key, entry)
+    return replaceItems(key, entry, items)
+  }
   let kept: unknown[]
   try {
     kept = items.map(ownItem)
