@@ -54,16 +54,20 @@ async function main(): Promise<void> {
   // the answer is checked (a wrong guess costs one fetch).
   const first = openingRoute()
   const home = first === entryPage
-  void loadPageComponent(first)
-  if (home && hint()) void loadPageComponent(HOME)
+  const firstPage = loadPageComponent(first)
+  let homePage = home && hint() ? loadPageComponent(HOME) : null
   await startPlatform()
   const signedIn = Boolean(getStorage('token'))
-  if (home && signedIn && !hint()) void loadPageComponent(HOME)
+  if (home && signedIn) homePage ??= loadPageComponent(HOME)
   keepHint(signedIn)
+  // The pages the start shows are in before the app mounts, so that each
+  // draws as it opens: their code comes while storage loads, not after.
+  const shown = [firstPage, home && signedIn ? homePage : null]
+  await Promise.all(shown.map((page) => page?.catch(() => undefined)))
   // The chat engine starts once the first page shows, unless that page is one
   // a reload left open (a chat, its settings), which may use it as it loads.
-  let shown!: () => void
-  const firstPageShown = new Promise<void>((resolve) => (shown = resolve))
+  let firstPageUp!: () => void
+  const firstPageShown = new Promise<void>((resolve) => (firstPageUp = resolve))
   if (home || isTabRoute(first)) holdChatEngine(firstPageShown)
   else await loadChatEngine()
 
@@ -89,7 +93,7 @@ async function main(): Promise<void> {
   markReady(document.getElementById('lumora-app'))
   // What the first page did not need comes now: the chat engine, the toasts
   // and dialogs, the other pages while the app idles.
-  shown()
+  firstPageUp()
   void loadUi()
   prefetchPageComponents()
 }
