@@ -148,6 +148,7 @@ async function launches(browser: Browser, series: Series[]): Promise<Array<{ rea
   } finally {
     await Promise.all(contexts.map((c) => c.close()))
   }
+  if (process.env.BENCH_SAMPLES) console.log(JSON.stringify({ ready, tile }))
   return series.map((s, i) => ({ ready: median(ready[i]), tile: s.withTile ? median(tile[i]) : NaN }))
 }
 

@@ -1,3 +1,5 @@
+import { isNative } from './device'
+
 // In a browser the app may be opened in several tabs. Each tab would keep its
 // own copy of the storage in memory and its own chat socket, and they would
 // overwrite each other's data. So one tab owns the storage and the socket
@@ -49,7 +51,7 @@ function takeLock(wait: boolean): Promise<Release | null> {
  * sees the notice; tapping its button takes the app over.
  */
 export async function claimApp(): Promise<void> {
-  if (!locksAvailable()) return
+  if (isNative() || !locksAvailable()) return
   // The page this tab showed before a reload may still be letting go.
   let release = (await takeLock(false)) ?? (await settle().then(() => takeLock(false)))
   if (!release) {
