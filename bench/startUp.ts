@@ -2,6 +2,7 @@
 // same Vite: a Vue 3 + Vant "hello" page and a blank page. Each launch is a
 // new tab over what the tab before left (caches, IndexedDB), at 4x CPU
 // slow-down, after one launch that warms the browser; the median of RUNS.
+// BENCH_SAMPLES=1 prints every launch's figures too (a busy machine spreads them).
 import { mkdirSync, rmSync, writeFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { build, type InlineConfig } from 'vite'
