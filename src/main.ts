@@ -54,9 +54,12 @@ async function main(): Promise<void> {
   // the answer is checked (a wrong guess costs one fetch).
   const first = openingRoute()
   const home = first === entryPage
+  // The platform's waits on the browser (the tab's claim, the database)
+  // begin first; the pages' fetches are set up while they run.
+  const platform = startPlatform()
   const firstPage = loadPageComponent(first)
   let homePage = home && hint() ? loadPageComponent(HOME) : null
-  await startPlatform()
+  await platform
   const signedIn = Boolean(getStorage('token'))
   if (home && signedIn) homePage ??= loadPageComponent(HOME)
   keepHint(signedIn)
