@@ -4,6 +4,8 @@ import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import rpxPlugin from './build/rpx.ts'
+import vuexWithoutDevtools from './build/vuexDevtools.ts'
+import vantIconSheet from './build/vantIcon.ts'
 import { checkShippedEnv, isShippedBuild } from './build/env.ts'
 import { vantPrebundled } from './build/vantStyles.ts'
 import pkg from './package.json' with { type: 'json' }
@@ -15,8 +17,14 @@ export default defineConfig(({ mode, command }) => {
   return {
     plugins: [
       // "/static/…" in templates names a file the app serves as it is, not a module
-      vue({ template: { transformAssetUrls: { includeAbsolute: false } } }),
+      vue({
+        template: { transformAssetUrls: { includeAbsolute: false } },
+        // Every component is written with setup: the options API's code stays out of the bundle.
+        features: { optionsAPI: false },
+      }),
       Components({ resolvers: [vant], dts: false, dirs: [] }),
+      vuexWithoutDevtools(),
+      vantIconSheet(),
     ],
     // Only the dev server reads this: the first open then loads once instead of
     // reloading for each Vant style file it meets.

@@ -1,22 +1,31 @@
-// The storage in a real browser: Debian's Chromium, real IndexedDB, the test
-// build (npm run build:e2e first). Prints
+// The app in a real browser: Debian's Chromium, real IndexedDB. The bench
+// builds what it measures (the app's shipped and test builds, a Vue 3 + Vant
+// "hello" page and a blank page) and prints
+// - the start-up table: entry weight, time to the ready signal signed out and
+//   signed in, to the first nearby tile, and the JS heap with 50 MB of chats
+//   stored, beside the hello and blank pages and the goals;
 // - the main-thread time per received message (the engine's steps, the
 //   storage's share of the background write, and the page's re-render)
 //   against histories of 1,000, 10,000 and 50,000 messages;
 // - the time to the first page with 0, 10 and 50 MB of chat stored, at 4x
 //   CPU slow-down.
 //
-// Run: npm run build:e2e && npm run bench:browser   (on a free port, or BENCH_APP_PORT)
-import { spawn } from 'node:child_process'
+// Run: npm run bench:browser (all) or npm run bench:start (the start-up table).
+// PORT and the STANDIN_*_PORT variables place the app and the stand-in
+// services as for npm start; without them free ports are taken, so that
+// two benches can run side by side.
+import { spawn, type ChildProcess } from 'node:child_process'
 import { createServer, type AddressInfo } from 'node:net'
 import { chromium, type Browser, type BrowserContext, type Page } from '@playwright/test'
 import { chromiumPath } from '../e2e/support/chromium'
 import { signedInStorage } from '../e2e/support/account'
 import { DEMO_PASSWORD } from '../server/fixtures/members'
 import { startStandIn } from '../server/standIn'
+import { appPortFromEnv, portsFromEnv } from '../server/launch'
 import { sampleMessage } from '../test/chatMessages'
+import { buildAll, launch, PHONE, RUNS, startUpTable, type Site } from './startUp'
 
-/** A port nobody listens on now, for the app's static server. */
+/** A port nobody listens on now. */
 async function freePort(): Promise<number> {
   const probe = createServer()
   await new Promise<void>((resolve) => probe.listen(0, '127.0.0.1', resolve))
@@ -25,19 +34,33 @@ async function freePort(): Promise<number> {
   return port
 }
 
-const APP_PORT = Number(process.env.BENCH_APP_PORT) || (await freePort())
+const only = process.argv[2]
 const HISTORY_SIZES = [1_000, 10_000, 50_000]
 const STORED_MB = [0, 10, 50]
-const RUNS = 7
 
+const dirs = await buildAll()
 const stand = await startStandIn({
-  ports: { main: 0, chat: 0, legacy: 0, shop: 0, exchange: 0 },
+  ports: { main: 0, chat: 0, legacy: 0, shop: 0, exchange: 0, ...portsFromEnv(process.env) },
   testControls: true,
 })
-const server = spawn(process.execPath, ['scripts/serve-dist.mjs', 'dist-e2e', String(APP_PORT)], {
-  stdio: 'ignore',
-})
+const servers: ChildProcess[] = []
+/** Serves a built folder on `port` and gives its address once it answers. */
+async function serve(dir: string, port: number): Promise<string> {
+  servers.push(spawn(process.execPath, ['scripts/serve-dist.mjs', dir, String(port)], { stdio: 'ignore' }))
+  const url = `http://127.0.0.1:${port}/`
+  for (let tries = 0; ; tries++) {
+    try {
+      await fetch(url)
+      return url
+    } catch (error) {
+      if (tries > 50) throw error
+      await new Promise((resolve) => setTimeout(resolve, 100))
+    }
+  }
+}
+const appUrl = await serve(dirs.appTest, process.env.PORT ? appPortFromEnv(process.env) : await freePort())
 const browser: Browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu'] })
+const app: Site = { url: appUrl, settings: { ...stand.urls, platform: 'web' } }
 
 const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]
 const ms = (value: number) => value.toFixed(2).padStart(9) + ' ms'
@@ -47,45 +70,12 @@ async function newPage(
   within?: BrowserContext,
   slowDown = 1,
 ): Promise<Page> {
-  const context =
-    within ??
-    (await browser.newContext({ viewport: { width: 375, height: 812 }, hasTouch: true, isMobile: true }))
-  const page = await context.newPage()
-  if (slowDown > 1)
-    await (await context.newCDPSession(page)).send('Emulation.setCPUThrottlingRate', { rate: slowDown })
-  const u = stand.urls
-  // tsx names functions with a helper that functions sent to the page must find there
-  await page.addInitScript({ content: 'globalThis.__name = (f) => f' })
-  await page.addInitScript(
-    (settings) => {
-      ;(window as unknown as { __LUMORA_CONFIG__: unknown }).__LUMORA_CONFIG__ = settings
-      // When the ready signal appears, on the page's own clock.
-      new MutationObserver((_, observer) => {
-        if (!document.querySelector('#lumora-app[data-ready="true"]')) return
-        ;(window as unknown as { __readyAt: number }).__readyAt = performance.now()
-        observer.disconnect()
-      }).observe(document, { subtree: true, attributes: true, attributeFilter: ['data-ready'] })
-    },
-    { ...u, platform: 'web', storage },
-  )
-  await page.goto(`http://127.0.0.1:${APP_PORT}/`)
-  await page.locator('#lumora-app[data-ready="true"]').waitFor({ state: 'attached', timeout: 30_000 })
-  return page
+  const context = within ?? (await browser.newContext(PHONE))
+  return (await launch(context, app, storage, slowDown)).page
 }
 
-try {
-  for (let tries = 0; ; tries++) {
-    try {
-      await fetch(`http://127.0.0.1:${APP_PORT}/`)
-      break
-    } catch (error) {
-      if (tries > 50) throw error
-      await new Promise((resolve) => setTimeout(resolve, 100))
-    }
-  }
-  const session = { ...(await signedInStorage(stand, '13800000001', DEMO_PASSWORD)), launchFlag: true }
-  const me = Number(session.user_id)
-
+/** The storage's figures: a received message against long histories, the first page with chats stored. */
+async function storageFigures(session: Record<string, unknown>, me: number): Promise<void> {
   console.log('Received message in Chromium: main-thread time per message, median')
   console.log('history size | stored, listed, badged | whole handling (notice, events) and re-render')
   for (const size of HISTORY_SIZES) {
@@ -114,6 +104,8 @@ try {
           Array.from({ length: size }, (_, i) => make(i, 2, me)),
         )
         await h.storage.flush()
+        // the chat engine starts after the first page
+        while (!h.store.state.user.chat) await new Promise((resolve) => setTimeout(resolve, 20))
         const chat = h.store.state.user.chat
         const engineTimes: number[] = []
         const renderTimes: number[] = []
@@ -179,7 +171,9 @@ try {
     for (let run = -1; run < RUNS; run++) {
       await last.close()
       last = await newPage({ launchFlag: true }, context, 4)
-      const readyAt = await last.evaluate(() => (window as unknown as { __readyAt: number }).__readyAt)
+      const readyAt = await last.evaluate(
+        () => (window as unknown as { __marks: { readyAt: number } }).__marks.readyAt,
+      )
       if (run >= 0) times.push(readyAt)
     }
     const first = median(times)
@@ -189,8 +183,17 @@ try {
     )
     await context.close()
   }
+}
+
+try {
+  const session = { ...(await signedInStorage(stand, '13800000001', DEMO_PASSWORD)), launchFlag: true }
+  const me = Number(session.user_id)
+  const hello = { url: await serve(dirs.hello, await freePort()) }
+  const blank = { url: await serve(dirs.blank, await freePort()) }
+  await startUpTable(browser, { app, hello, blank, dirs }, session)
+  if (only !== 'start') await storageFigures(session, me)
 } finally {
   await browser.close()
-  server.kill()
+  for (const server of servers) server.kill()
   await stand.close()
 }

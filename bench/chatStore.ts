@@ -25,6 +25,9 @@ const load: Load = (path) => server.ssrLoadModule(path) as never
 
 try {
   const storage = await load<typeof import('../src/platform/storage')>('/src/platform/storage.ts')
+  const { setList } = await load<typeof import('../src/platform/storageLists')>(
+    '/src/platform/storageLists.ts',
+  )
   const { ChatEngine } = await load<typeof import('../src/common/free-lib/chat/chat')>(
     '/src/common/free-lib/chat/chat.ts',
   )
@@ -84,7 +87,7 @@ try {
   async function engineWith(size: number) {
     await storage.initStorage(storage.memoryDriver())
     storage.setItem('user', JSON.stringify({ id: 1, name: '我', portrait: '', accessToken: '' }))
-    storage.setList(
+    setList(
       'chatDetail_1_user_2',
       Array.from({ length: size }, (_, i) => message(i)),
     )

@@ -5,6 +5,7 @@ import type { StandIn } from '../server/standIn'
 import { blacklistOf } from '../server/messaging/state'
 import { SETTLE_MS } from '../src/common/mixins/settling'
 import { centreOf } from './support/touch'
+import { sampleListItem } from '../test/chatMessages'
 
 // The "通讯" tab as a live inbox, and the pages behind it: chat settings,
 // remark, complaint and the blacklist.
@@ -13,18 +14,7 @@ const A = { id: 10001, name: '星河', account: '13800000001' }
 const B = { id: 10002, name: '远航', account: '13800000002' }
 
 const item = (id: number, name: string, more: Record<string, unknown> = {}) => ({
-  id,
-  chat_type: 'user',
-  avatar: '',
-  name,
-  update_time: Date.now() - 3600_000,
-  data: '以前的消息',
-  type: 'text',
-  noreadnum: 0,
-  istop: false,
-  shownickname: false,
-  nowarn: false,
-  strongwarn: false,
+  ...sampleListItem(id, name, Date.now() - 3600_000),
   ...more,
 })
 const seededList = () =>

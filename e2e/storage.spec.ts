@@ -29,7 +29,9 @@ test('storage keeps 50 MB of values of every type across a reload', async ({ app
 const messageOf = sampleMessage
 
 test.describe('chat histories', () => {
-  test('50 MB of histories are read back whole after a reload', async ({ app }) => {
+  test('50 MB of histories are read back whole after a reload, each when it is asked for', async ({
+    app,
+  }) => {
     await app.open({ storage: { launchFlag: true } })
     const lengths = await app.hooks(async (h, source) => {
       const make = new Function(`return (${source})`)() as (i: number, peer: number) => unknown
@@ -44,10 +46,10 @@ test.describe('chat histories', () => {
     }, messageOf.toString())
     await app.reload()
     const back = await app.hooks(async (h) => {
-      await h.storage.whenAllListsLoaded()
       const sizes: number[] = []
       let characters = 0
       for (let peer = 2; peer < 22; peer++) {
+        await h.storage.whenListLoaded(`chatDetail_1_user_${peer}`)
         const list = h.storage.readList(`chatDetail_1_user_${peer}`)
         sizes.push(list.length)
         characters += JSON.stringify(list).length
@@ -63,6 +65,8 @@ test.describe('chat histories', () => {
     page,
   }) => {
     await app.open({ storage: { launchFlag: true } })
+    // The page reloads itself: what follows waits for the new document, not for the one that goes.
+    const reloaded = page.waitForEvent('domcontentloaded')
     await page.evaluate((source) => {
       const make = new Function(`return (${source})`)() as (i: number, peer: number) => unknown
       const { storage } = (
@@ -79,7 +83,7 @@ test.describe('chat histories', () => {
       void write()
       setTimeout(() => location.reload(), 300)
     }, messageOf.toString())
-    await page.waitForLoadState()
+    await reloaded
     await app.ready()
     const { confirmed, ids } = await app.hooks(async (h) => {
       await h.storage.whenAllListsLoaded()

@@ -1,5 +1,7 @@
 // Makes the app's own pictures and its icon font from the drawings in art/:
 //   art/iconfont/<code point>-<name>.svg  → public/static/font/iconfont.ttf
+//   Vant's icons the app uses (scripts/vantIcons.ts) → public/static/font/vant-icon.woff2
+//                                           and src/styles/vant-icon.css
 //   art/nothing/<name>.svg                → public/static/img/nothing/<name>.png
 //   art/tabbar/<name>.svg                 → public/static/img/tabbar/<name>.png (selected)
 //                                           and <name>an.png (normal)
@@ -29,6 +31,7 @@ import { SVGIcons2SVGFontStream } from 'svgicons2svgfont'
 import { tabBar } from '../src/pages'
 import { PRODUCTS, SLIDES } from '../server/fixtures/shop'
 import { ART_FONT_FAMILY, artFont, missingArtFonts, outlined } from '../build/outline'
+import { makeVantIcons, VANT_ICON_FONT } from './vantIcons'
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..')
 const art = (...p: string[]) => join(root, 'art', ...p)
@@ -294,6 +297,9 @@ function makeBrand(): void {
 }
 
 await makeFont()
+const vantIcons = await makeVantIcons()
+write(join(root, 'public', VANT_ICON_FONT), vantIcons.font)
+write(join(root, 'src', 'styles', 'vant-icon.css'), new TextEncoder().encode(vantIcons.css))
 makeEmptyStates()
 makeTabIcons()
 makeAvatar()

@@ -42,6 +42,8 @@ async function freshApp() {
   })
   const storage = await import('@/platform/storage')
   await storage.initStorage(storage.memoryDriver())
+  // The engine's code comes apart from the app's; here it is at hand before the launch.
+  await (await import('@/store/modules/user')).loadChatEngine()
   const [lifecycle, { store }, router, ui, { versionApi }, testHooks] = await Promise.all([
     import('./lifecycle'),
     import('@/store'),

@@ -22,6 +22,27 @@ export function sampleMessage(i: number, peer: number, me = 1) {
   }
 }
 
+/**
+ * A conversation list item for `peer`, as the chat list stores it. Like
+ * `sampleMessage`, its source may be sent into the page.
+ */
+export function sampleListItem(peer: number, name: string, updated: number) {
+  return {
+    id: peer,
+    chat_type: 'user',
+    avatar: '',
+    name,
+    update_time: updated,
+    data: '以前的消息',
+    type: 'text',
+    noreadnum: 0,
+    istop: false,
+    shownickname: false,
+    nowarn: false,
+    strongwarn: false,
+  }
+}
+
 /** A text from member 2 ("阿二") to member 1 ("我"), as the socket delivers it. */
 export function chatMessage(fields: Partial<ChatMessage> = {}): ChatMessage {
   return {

@@ -1,4 +1,4 @@
-import { afterEach, vi } from 'vitest'
+import { afterEach, beforeAll, vi } from 'vitest'
 import WebSocket from 'ws'
 import { trackRequests } from './inFlight'
 
@@ -22,3 +22,13 @@ afterEach(() => {
 })
 
 trackRequests()
+
+// Vant's toasts and dialogs load apart from the app; a test that toasts must
+// not leave their fetch running after it has ended. Vant keeps one toast for
+// the page; a test that empties the page takes it along, so each test starts
+// with a new one.
+let closeToasts: ((all: boolean) => void) | null = null
+beforeAll(async () => {
+  closeToasts = (await (await import('@/platform/ui')).loadUi()).closeToast
+})
+afterEach(() => closeToasts?.(true))

@@ -1,4 +1,3 @@
-import { Capacitor } from '@capacitor/core'
 import { appInfo } from '@/config'
 import { runtimeSettings } from './runtime'
 import { registerTestHook } from './testHooks'
@@ -7,7 +6,17 @@ import { registerTestHook } from './testHooks'
 // vibration and the installed version. On a phone each uses its Capacitor
 // plugin; in a browser the web API of the same kind.
 
-export const isNative = (): boolean => Capacitor.isNativePlatform()
+/** What a phone's native shell puts on the page before the app's scripts run. */
+interface NativeBridge {
+  isNativePlatform?(): boolean
+  getPlatform?(): string
+}
+
+// Read from the bridge itself, so that Capacitor's core and its plugins load
+// only with the first facility used, not before the first page.
+const bridge = (): NativeBridge | undefined => (globalThis as { Capacitor?: NativeBridge }).Capacitor
+
+export const isNative = (): boolean => bridge()?.isNativePlatform?.() === true
 
 export interface SystemInfo {
   /** "android", "ios", or "web" in a browser (a test may choose another name) */
@@ -26,7 +35,7 @@ export function systemInfo(): SystemInfo {
   const chosen = runtimeSettings().platform ?? import.meta.env.VITE_PLATFORM
   const w = typeof window === 'undefined' ? undefined : window
   return {
-    platform: chosen || Capacitor.getPlatform(),
+    platform: chosen || bridge()?.getPlatform?.() || 'web',
     windowWidth: w?.innerWidth ?? 375,
     windowHeight: w?.innerHeight ?? 812,
     screenWidth: w?.screen?.width ?? 375,

@@ -1,5 +1,6 @@
 import { getCurrentScope, onScopeDispose, ref, watch, type Ref } from 'vue'
 import { isNative } from './device'
+import { currentPage, livePages, onStackChange, type PageEntry } from './router'
 import { registerTestHook } from './testHooks'
 
 // Files the app makes or picks (pictures, recordings) are handed around by
@@ -27,7 +28,9 @@ const DB_NAME = 'lumora-files'
 const STORE = 'files'
 
 const temps = new Map<string, TempFile>()
-let ownerNow: () => unknown = () => undefined
+// A temporary file goes with the page on top when it was made.
+let ownerNow: () => unknown = currentPage
+onStackChange(() => releaseFilesOfClosedPages((owner) => livePages().includes(owner as PageEntry)))
 
 /** Tells the file layer which page is on top, so that its temporary files go with it. */
 export function setFileOwner(owner: () => unknown): void {

@@ -31,6 +31,12 @@ export function hashUrl(hash = location.hash): string {
   }
 }
 
+/** The route a start opens: the page the address names (a reload keeps it), else the entry page. */
+export function openingRoute(): string {
+  const url = hashUrl()
+  return (url && resolveUrl(url)?.route) || entryPage
+}
+
 let leaving = false
 
 export function startHistory(): void {

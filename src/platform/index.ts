@@ -3,14 +3,14 @@ import {
   handOverStorage,
   initStorage,
   onStorageError,
+  prepareStorage,
   setItem,
   type StorageFailure,
 } from './storage'
 import { runtimeSettings, testHooksEnabled } from './runtime'
 import { onAppHide, onAppShow, startDevice } from './device'
 import { startHistory } from './history'
-import { appVisibility, currentPage, livePages, onStackChange, type PageEntry } from './router'
-import { releaseFilesOfClosedPages, setFileOwner } from './files'
+import { appVisibility } from './router'
 import { claimApp, onHandOver } from './tabs'
 import { toast } from './ui'
 
@@ -23,9 +23,15 @@ export const STORAGE_FAILURE_TEXTS: Record<StorageFailure, string> = {
 
 /** Everything the platform must have ready before the app mounts. */
 export async function startPlatform(): Promise<void> {
+  // Browser tests reach the picture facilities and the stored lists before
+  // any page has loaded them: fetched alongside the start, in test builds only.
+  const testHooks = testHooksEnabled ? Promise.all([import('./media'), import('./storageLists')]) : null
   // Registered first: a database that cannot be opened is told, not just logged.
   onStorageError((failure) => toast({ title: STORAGE_FAILURE_TEXTS[failure], icon: 'none', duration: 4000 }))
-  if (typeof window !== 'undefined') await claimApp()
+  // The database opens while the tab makes sure it owns the app (both wait on the browser).
+  const claimed = typeof window !== 'undefined' ? claimApp() : null
+  prepareStorage()
+  await claimed
   await initStorage()
   seedStorage()
   onHandOver(handOverStorage)
@@ -39,8 +45,7 @@ export async function startPlatform(): Promise<void> {
   }
   await startDevice()
   onAppHide(() => void flushStorage())
-  // Browser tests reach the picture facilities before any page has loaded them.
-  if (testHooksEnabled) await import('./media')
+  await testHooks
 }
 
 /**
@@ -52,9 +57,6 @@ export async function startPlatform(): Promise<void> {
 export function startPages(): void {
   onAppShow(() => appVisibility(true))
   onAppHide(() => appVisibility(false))
-  // A temporary file goes with the page that made it.
-  setFileOwner(currentPage)
-  onStackChange(() => releaseFilesOfClosedPages((owner) => livePages().includes(owner as PageEntry)))
   startHistory()
 }
 

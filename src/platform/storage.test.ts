@@ -3,26 +3,31 @@ import 'fake-indexeddb/auto'
 import { IDBFactory } from 'fake-indexeddb'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import {
-  appendToList,
-  changeList,
   CHUNK_SIZE,
   flushStorage,
   getItem,
   indexedDbDriver,
   initStorage,
-  listLength,
   memoryDriver,
   onStorageError,
-  readList,
   removeItem,
   setItem,
-  setList,
   storageKeys,
-  whenAllListsLoaded,
   type StorageDriver,
   type StorageJournal,
   type StorageWrite,
 } from './storage'
+import {
+  appendToList,
+  changeList,
+  listLength,
+  listLoaded,
+  readList,
+  RESIDENT_LISTS,
+  setList,
+  whenAllListsLoaded,
+  whenListLoaded,
+} from './storageLists'
 
 afterEach(() => {
   vi.useRealTimers()
@@ -380,4 +385,49 @@ describe('lists are written in chunks', () => {
       expect((readList('h')?.at(-1) as { id: number }).id).toBe(999)
     },
   )
+})
+
+describe('only the lists used last stay in memory', () => {
+  const items = (name: string) => Array.from({ length: CHUNK_SIZE + 3 }, (_, i) => ({ name, i }))
+  const names = Array.from({ length: RESIDENT_LISTS + 2 }, (_, i) => `h${i}`)
+  const inMemory = () => names.filter((name) => listLoaded(name))
+
+  beforeEach(() => {
+    vi.useFakeTimers()
+  })
+
+  it('lets go of the ones used longest ago and reads one back whole when it is asked for', async () => {
+    await initStorage(memoryDriver())
+    for (const name of names) setList(name, items(name))
+    readList('h0') // used again: h1 and h2 are now the oldest
+    await flushStorage()
+    await vi.advanceTimersByTimeAsync(0)
+    expect(inMemory()).toEqual(['h0', ...names.slice(3)])
+    expect(listLength('h1')).toBe(CHUNK_SIZE + 3)
+    expect(readList('h1')).toBeUndefined()
+    appendToList('h1', { name: 'h1', i: -1 })
+    await whenListLoaded('h1')
+    expect(readList('h1')).toEqual([...items('h1'), { name: 'h1', i: -1 }])
+  })
+
+  it('keeps a list whose change the device has not taken, and lets it go once it has', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => {})
+    let refuse = true
+    const { driver, kept } = failingDriver((w) => (refuse && w.key === 'h0' ? quota() : undefined))
+    await initStorage(driver)
+    for (const name of names) setList(name, items(name))
+    await flushStorage()
+    await vi.advanceTimersByTimeAsync(0)
+    // the oldest, h0, is not on the device yet: h1 and h2 go in its place
+    expect(inMemory()).toEqual(['h0', ...names.slice(3)])
+    refuse = false
+    await vi.advanceTimersByTimeAsync(1000) // the retry
+    expect(kept.chunks.get('h0')?.size).toBe(2)
+    // one more list in use: now h0, the oldest, can go
+    await whenListLoaded('h1')
+    await vi.advanceTimersByTimeAsync(0)
+    expect(inMemory()).toEqual(['h1', ...names.slice(3)])
+    await whenListLoaded('h0')
+    expect(readList('h0')).toEqual(items('h0'))
+  })
 })

@@ -6,10 +6,11 @@ import { registerTestHook } from './testHooks'
 //
 // - Large lists (chat histories) are kept as lists in chunks of CHUNK_SIZE
 //   items: appending one item rewrites one chunk, never the whole list. Their
-//   chunks load in the background after start-up; a list's writers wait for
-//   it, in the order they came.
-// - Values handed out are frozen (list items) or copies (records): a caller
-//   never changes what is stored behind the storage's back.
+//   items are read and changed through storageLists.ts, which loads a list
+//   when it is first used and keeps only the lists used last in memory; this
+//   module knows their length and writes their changed chunks.
+// - Values handed out are copies: a caller never changes what is stored
+//   behind the storage's back.
 // - Small values are also journalled synchronously (localStorage), so a change
 //   the app has made survives a reload or a closed tab that comes before the
 //   background write; the journal entry goes once IndexedDB has the value.
@@ -50,11 +51,9 @@ export interface StorageJournal {
 }
 
 export const CHUNK_SIZE = 100
-/** How many chunks one read of a loading list takes. */
-const PIECE_CHUNKS = 10
 const FLUSH_DELAY_MS = 50
-const RETRY_FIRST_MS = 1000
-const RETRY_MAX_MS = 60_000
+export const RETRY_FIRST_MS = 1000
+export const RETRY_MAX_MS = 60_000
 /** Texts longer than this are not journalled: the journal is for small values. */
 const JOURNAL_MAX_CHARS = 8192
 const LIST_MARK = 'lumoraChunkedList'
@@ -72,9 +71,9 @@ interface ValueEntry {
   value: unknown
 }
 
-interface ListEntry {
+export interface ListEntry {
   kind: 'list'
-  /** null until the chunks are loaded */
+  /** null until the chunks are loaded, and again once the list has been let go */
   items: unknown[] | null
   /** the stored length, plus appends waiting for the load */
   length: number
@@ -104,7 +103,8 @@ const generations = new Map<string, number>()
 const journalled = new Set<string>()
 /** keys whose last write failed */
 const failing = new Set<string>()
-const owned = new WeakSet<object>()
+/** how many writes of each key the device has not answered yet */
+const writing = new Map<string, number>()
 const errorListeners = new Set<StorageErrorListener>()
 const reportedKinds = new Set<StorageFailure>()
 /** the failures reported in this run, for listeners registered later */
@@ -119,40 +119,10 @@ let flushTimer: ReturnType<typeof setTimeout> | null = null
 let retryTimer: ReturnType<typeof setTimeout> | null = null
 let retryDelay = RETRY_FIRST_MS
 const inFlight = new Set<Promise<void>>()
-let loadQueue: string[] = []
-let backgroundLoading: Promise<void> | null = null
+const settledListeners = new Set<(key: string) => void>()
+const resetListeners = new Set<() => void>()
 
 // --- values handed in and out -------------------------------------------------
-
-function deepFreeze<T>(value: T): T {
-  if (value !== null && typeof value === 'object' && !Object.isFrozen(value)) {
-    Object.freeze(value)
-    for (const inner of Object.values(value)) deepFreeze(inner)
-  }
-  return value
-}
-
-/** A stored item of a list: the storage's own frozen copy. */
-function ownItem(item: unknown): unknown {
-  if (item === null || typeof item !== 'object') return item
-  if (owned.has(item)) return item
-  const copy = deepFreeze(structuredClone(item))
-  owned.add(copy as object)
-  return copy
-}
-
-/** Whether two stored values are equal, field by field. */
-function sameValue(a: unknown, b: unknown): boolean {
-  if (a === b) return true
-  if (a === null || b === null || typeof a !== 'object' || typeof b !== 'object') return false
-  if (Array.isArray(a) !== Array.isArray(b)) return false
-  const keys = Object.keys(a)
-  if (keys.length !== Object.keys(b).length) return false
-  return keys.every(
-    (k) =>
-      Object.hasOwn(b, k) && sameValue((a as Record<string, unknown>)[k], (b as Record<string, unknown>)[k]),
-  )
-}
 
 function copy<T>(value: T): T {
   return value !== null && typeof value === 'object' ? structuredClone(value) : value
@@ -209,34 +179,34 @@ export interface StorageOptions {
 }
 
 /** Loads the small stored values (lists load in the background) with the given driver. */
+let prepared: StorageDriver | null = null
+
+/**
+ * Starts opening the device's database, for the next `initStorage` with the
+ * default driver: opening takes as long as a page needs to start, and it
+ * needs nothing of the storage's own state, so the app starts it first.
+ */
+export function prepareStorage(): void {
+  prepared ??= defaultDriver(true)
+}
+
 export async function initStorage(with_?: StorageDriver, options: StorageOptions = {}): Promise<void> {
-  driver = with_ ?? defaultDriver()
+  driver = with_ ?? prepared ?? defaultDriver()
+  prepared = null
   journal = options.journal !== undefined ? options.journal : with_ ? null : localStorageJournal()
   for (const timer of [flushTimer, retryTimer]) if (timer !== null) clearTimeout(timer)
   flushTimer = retryTimer = null
   retryDelay = RETRY_FIRST_MS
-  for (const set of [memory, dirty, retrying, generations, journalled, failing, reportedKinds]) set.clear()
+  for (const set of [memory, dirty, retrying, generations, journalled, failing, reportedKinds, writing])
+    set.clear()
+  for (const reset of resetListeners) reset()
   reports = []
   driverKeeps = true
   persisting = true
-  loadQueue = []
-  backgroundLoading = null
   try {
     for (const [key, value] of await driver.load()) {
-      if (isListManifest(value)) {
-        const manifest = value
-        memory.set(key, {
-          kind: 'list',
-          items: manifest.length === 0 ? [] : null,
-          length: manifest.length,
-          chunkSize: manifest.chunkSize,
-          snapshot: null,
-          waiting: [],
-          loading: null,
-          appended: [],
-        })
-        if (manifest.length > 0) loadQueue.push(key)
-      } else memory.set(key, { kind: 'value', value })
+      if (isListManifest(value)) memory.set(key, listOf(value.length === 0 ? [] : null, value))
+      else memory.set(key, { kind: 'value', value })
     }
   } catch (error) {
     report(
@@ -247,19 +217,8 @@ export async function initStorage(with_?: StorageDriver, options: StorageOptions
     driver = memoryDriver()
     driverKeeps = false
     memory.clear()
-    loadQueue = []
   }
   replayJournal()
-}
-
-/**
- * Starts loading the stored lists, one after the other. The app calls it once
- * the first page shows, so that decoding large histories never delays it; a
- * list used before is loaded at once on its own.
- */
-export function loadStoredLists(): Promise<void> {
-  if (loadQueue.length && !backgroundLoading) backgroundLoading = loadListsInBackground()
-  return backgroundLoading ?? Promise.resolve()
 }
 
 /** Changes the journal holds were made after the driver's last confirmed write: they win. */
@@ -281,15 +240,13 @@ function replayJournal(): void {
 
 // --- reading and writing values -----------------------------------------------
 
-/** The value under `key`, or "" when the key holds nothing (or a list not loaded yet). */
+/** The value under `key`, or "" when the key holds nothing (or a list that is not in memory). */
 export function getItem(key: string): unknown {
   const entry = memory.get(key)
   if (!entry) return ''
   if (entry.kind === 'value') return copy(entry.value)
-  const list = readList(key)
-  if (list) return list
-  console.warn(`[storage] "${key}" is still loading; read it after whenListLoaded`)
-  void whenListLoaded(key)
+  if (entry.items) return (entry.snapshot ??= Object.freeze(entry.items.slice()))
+  console.warn(`[storage] "${key}" is a list that is not in memory; read it through storageLists`)
   return ''
 }
 
@@ -362,194 +319,17 @@ function forgetJournal(key: string): void {
   }
 }
 
-// --- lists ------------------------------------------------------------------------
+// --- for the list layer (storageLists.ts) ------------------------------------
 
-function listEntry(key: string): ListEntry | undefined {
-  const entry = memory.get(key)
-  return entry?.kind === 'list' ? entry : undefined
-}
+export const chunkCount = (length: number, size: number) => Math.ceil(length / size)
 
-/** Whether `key` holds a list (loaded or not). */
-export function isList(key: string): boolean {
-  return listEntry(key) !== undefined
-}
-
-/** Whether the list under `key` can be read now; true for a key that holds no list. */
-export function listLoaded(key: string): boolean {
-  const entry = listEntry(key)
-  return !entry || entry.items !== null
-}
-
-/** The number of items of the list under `key`, also before it is loaded. */
-export function listLength(key: string): number {
-  return listEntry(key)?.length ?? 0
-}
-
-/**
- * The list under `key`, frozen: undefined when the key holds no list or the
- * list is still loading. Reading does not copy; a change makes a new one.
- */
-export function readList<T = unknown>(key: string): readonly T[] | undefined {
-  const entry = listEntry(key)
-  if (!entry?.items) return undefined
-  return (entry.snapshot ??= Object.freeze(entry.items.slice())) as readonly T[]
-}
-
-/** Resolves once the list under `key` can be read; it is loaded before any other waiting list. */
-export function whenListLoaded(key: string): Promise<void> {
-  const entry = listEntry(key)
-  if (!entry || entry.items) return Promise.resolve()
-  return loadList(key, entry)
-}
-
-/** The newest items of a list and the position of the first of them in the whole list. */
-export interface ListTail<T> {
-  items: readonly T[]
-  from: number
-}
-
-/**
- * At least the newest `count` items of the list under `key` (fewer only when
- * the list is shorter), frozen; undefined when the key holds no list. While
- * the list is still loading they are read from the device ahead of the rest,
- * so that a screen showing the newest items need not wait for a long list.
- */
-export async function readListTail<T = unknown>(
-  key: string,
-  count: number,
-): Promise<ListTail<T> | undefined> {
-  const entry = listEntry(key)
-  if (entry && !entry.items) {
-    const tail = await readStoredTail(key, entry, count)
-    if (tail) return tail as ListTail<T>
-  }
-  await whenListLoaded(key)
-  const list = readList<T>(key)
-  if (!list) return undefined
-  const from = Math.max(0, list.length - count)
-  return { items: list.slice(from), from }
-}
-
-/**
- * The last chunks of a list still loading, with the items appended since.
- * Undefined when they cannot stand for the list's end: a change other than an
- * append is waiting (the whole list must load for it), a chunk is unreadable
- * (the whole load sets it aside), or the list loaded or changed meanwhile.
- */
-async function readStoredTail(
-  key: string,
-  entry: ListEntry,
-  count: number,
-): Promise<ListTail<unknown> | undefined> {
-  const onlyAppends = () => entry.waiting.length === entry.appended.length
-  if (!onlyAppends()) return undefined
-  const size = entry.chunkSize
-  const stored = entry.length - entry.appended.length
-  const first = Math.floor(Math.max(0, stored - count) / size)
-  let chunks: Array<[number, unknown]>
-  try {
-    chunks = await driver.loadChunks(key, first)
-  } catch {
-    return undefined // the whole load reports it and tries again
-  }
-  if (memory.get(key) !== entry || entry.items || !onlyAppends()) return undefined
-  const byNumber = new Map(chunks)
-  const items: unknown[] = []
-  const last = chunkCount(stored, size)
-  for (let n = first; n < last; n++) {
-    const chunk = byNumber.get(n)
-    const expected = n < last - 1 ? size : stored - n * size
-    if (!Array.isArray(chunk) || chunk.length !== expected) return undefined
-    for (const item of chunk) {
-      if (item !== null && typeof item === 'object') owned.add(deepFreeze(item))
-      items.push(item)
-    }
-  }
-  items.push(...entry.appended)
-  return { items: Object.freeze(items), from: first * size }
-}
-
-/** Resolves once every list stored at start has been loaded. */
-export async function whenAllListsLoaded(): Promise<void> {
-  void loadStoredLists()
-  while (backgroundLoading) await backgroundLoading
-}
-
-/**
- * Adds one item at the end of the list under `key` (a new list when the key
- * holds nothing). Only the last chunk is written. Returns false (and logs)
- * when the item cannot be stored or the key holds a value that is not a list.
- */
-export function appendToList(key: string, item: unknown): boolean {
-  let entry = memory.get(key)
-  if (entry && entry.kind !== 'list') {
-    console.error(`[storage] "${key}" holds a value that is not a list; nothing was added to it`)
-    return false
-  }
-  let kept: unknown
-  try {
-    kept = ownItem(item)
-  } catch (error) {
-    console.error(`[storage] an item for "${key}" cannot be stored:`, error)
-    return false
-  }
-  if (!entry) {
-    entry = newList([])
-    memory.set(key, entry)
-  }
-  const list = entry
-  list.length++
-  if (!list.items) list.appended.push(kept)
-  withItems(key, list, (items) => {
-    items.push(kept)
-    list.snapshot = null
-    changed(key, { chunks: [Math.floor((items.length - 1) / list.chunkSize)] })
-  })
-  return true
-}
-
-/**
- * Replaces the list under `key` by what `change` makes of it (undefined:
- * nothing changes). Runs now, or after the list has loaded; nothing for a key
- * that holds no list.
- */
-export function changeList<T>(key: string, change: (items: readonly T[]) => readonly T[] | undefined): void {
-  const entry = listEntry(key)
-  if (!entry) return
-  withItems(key, entry, () => {
-    const next = change(readList<T>(key) ?? [])
-    if (next !== undefined) replaceItems(key, entry, next)
-  })
-}
-
-/** Stores `items` as the list under `key`; false (nothing stored) when an item cannot be copied. */
-export function setList(key: string, items: readonly unknown[]): boolean {
-  const entry = listEntry(key)
-  if (entry?.items) return replaceItems(key, entry, items)
-  let kept: unknown[]
-  try {
-    kept = items.map(ownItem)
-  } catch (error) {
-    console.error(`[storage] a list for "${key}" cannot be stored:`, error)
-    return false
-  }
-  const previous = memory.get(key)
-  const list = newList(kept)
-  memory.set(key, list)
-  changed(key, {
-    chunks: chunkNumbers(0, chunkCount(kept.length, list.chunkSize)),
-    dropFrom: previous?.kind === 'list' ? chunkCount(kept.length, list.chunkSize) : 0,
-  })
-  if (journalled.has(key)) forgetJournal(key)
-  return true
-}
-
-function newList(items: unknown[]): ListEntry {
+/** A list entry of `items` (null: on the device only) and the stored shape. */
+export function listOf(items: unknown[] | null, shape?: { length: number; chunkSize: number }): ListEntry {
   return {
     kind: 'list',
     items,
-    length: items.length,
-    chunkSize: CHUNK_SIZE,
+    length: items?.length ?? shape?.length ?? 0,
+    chunkSize: shape?.chunkSize ?? CHUNK_SIZE,
     snapshot: null,
     waiting: [],
     loading: null,
@@ -557,141 +337,50 @@ function newList(items: unknown[]): ListEntry {
   }
 }
 
-const chunkCount = (length: number, size: number) => Math.ceil(length / size)
-const chunkNumbers = (from: number, to: number) =>
-  Array.from({ length: Math.max(0, to - from) }, (_, i) => from + i)
-
-/** Puts the new items in place and marks only the chunks that differ. */
-function replaceItems(key: string, entry: ListEntry, next: readonly unknown[]): boolean {
-  const old = entry.items ?? []
-  let kept: unknown[]
-  try {
-    // A copy equal to the stored item (a caller that read the list whole and wrote it back) keeps the stored one.
-    kept = next.map((item, i) => (i < old.length && sameValue(item, old[i]) ? old[i] : ownItem(item)))
-  } catch (error) {
-    console.error(`[storage] a list for "${key}" cannot be stored:`, error)
-    return false
-  }
-  const size = entry.chunkSize
-  const count = chunkCount(kept.length, size)
-  const chunks = new Set<number>()
-  if (kept.length === old.length) {
-    for (let i = 0; i < kept.length; i++) if (kept[i] !== old[i]) chunks.add(Math.floor(i / size))
-  } else {
-    let first = 0
-    while (first < kept.length && kept[first] === old[first]) first++
-    for (const n of chunkNumbers(Math.floor(first / size), count)) chunks.add(n)
-  }
-  entry.items = kept
-  entry.length = kept.length
-  entry.snapshot = null
-  if (chunks.size === 0 && kept.length === old.length) return true
-  changed(key, { chunks: [...chunks], dropFrom: kept.length < old.length ? count : undefined })
-  return true
+/** What the key holds: a plain value, a list, or nothing. */
+export function entryKind(key: string): Entry['kind'] | undefined {
+  return memory.get(key)?.kind
 }
 
-/** Runs `fn` on the list's items now, or queues it until the list has loaded. */
-function withItems(key: string, entry: ListEntry, fn: (items: unknown[]) => void): void {
-  if (entry.items) return fn(entry.items)
-  entry.waiting.push(fn)
-  void loadList(key, entry)
+export function listEntry(key: string): ListEntry | undefined {
+  const entry = memory.get(key)
+  return entry?.kind === 'list' ? entry : undefined
 }
 
-function loadList(key: string, entry: ListEntry): Promise<void> {
-  return (entry.loading ??= readChunks(key, entry))
+/** Puts a list under `key`; gives what the key held before. */
+export function putList(key: string, entry: ListEntry): Entry | undefined {
+  const previous = memory.get(key)
+  memory.set(key, entry)
+  return previous
 }
 
-/**
- * Reads a list's chunks in pieces of PIECE_CHUNKS, so that no single task
- * decodes a long list and a read of another list's newest chunks (a page
- * opening it) gets in between. The last piece reads every chunk from there
- * on, left-overs of a longer list included, so that they are dropped.
- */
-async function readChunks(key: string, entry: ListEntry): Promise<void> {
-  const stored: Array<[number, unknown]> = []
-  const count = chunkCount(entry.length - entry.appended.length, entry.chunkSize)
-  for (let from = 0; from === 0 || from < count; from += PIECE_CHUNKS) {
-    const to = from + PIECE_CHUNKS < count ? from + PIECE_CHUNKS : undefined
-    for (let attempt = 0; ; attempt++) {
-      try {
-        for (const [n, chunk] of await driver.loadChunks(key, from, to))
-          if (n >= from && (to === undefined || n < to)) stored.push([n, chunk])
-        break
-      } catch (error) {
-        report('unavailable', error, `the stored list "${key}" could not be read`)
-        // Its changes wait; they are kept in memory meanwhile.
-        await new Promise((resolve) =>
-          setTimeout(resolve, Math.min(RETRY_MAX_MS, RETRY_FIRST_MS * 2 ** attempt)),
-        )
-        if (memory.get(key) !== entry) return
-      }
-    }
-    if (memory.get(key) !== entry) return // replaced or removed meanwhile: the newer value stands
-  }
-  const storedLength = entry.length - entry.appended.length
-  entry.appended = []
-  const items = assemble(key, entry, stored, storedLength)
-  entry.items = items
-  entry.length = items.length
-  for (const fn of entry.waiting.splice(0)) fn(entry.items)
+/** The stored chunks of a list, by number, as the device has them. */
+export function storedChunks(key: string, from?: number, to?: number): Promise<Array<[number, unknown]>> {
+  return driver.loadChunks(key, from, to)
 }
 
-/**
- * Joins the chunks of a list. A chunk that is missing or malformed is set
- * aside under a backup key; the list keeps what could be read and is written
- * again without the broken part.
- */
-function assemble(
-  key: string,
-  entry: ListEntry,
-  stored: Array<[number, unknown]>,
-  length: number,
-): unknown[] {
-  const size = entry.chunkSize
-  const count = chunkCount(length, size)
-  const byNumber = new Map(stored)
-  const items: unknown[] = []
-  const broken: Record<number, unknown> = {}
-  let firstBroken = -1
-  for (let n = 0; n < count; n++) {
-    const chunk = byNumber.get(n)
-    const expected = n < count - 1 ? size : length - n * size
-    if (Array.isArray(chunk) && chunk.length === expected) {
-      for (const item of chunk) {
-        if (item !== null && typeof item === 'object') owned.add(deepFreeze(item))
-        items.push(item)
-      }
-    } else {
-      broken[n] = chunk === undefined ? 'missing' : chunk
-      if (firstBroken < 0) firstBroken = n
-    }
-  }
-  if (firstBroken >= 0) {
-    const backup = backupKey(key)
-    putValue(backup, { length, chunkSize: size, chunks: broken })
-    console.error(
-      `[storage] "${key}" had unreadable parts; ${items.length} of ${length} items were kept, the rest under "${backup}"`,
-    )
-    entry.items = items
-    changed(key, {
-      chunks: chunkNumbers(firstBroken, chunkCount(items.length, size)),
-      dropFrom: chunkCount(items.length, size),
-    })
-  } else if ([...byNumber.keys()].some((n) => n >= count)) changed(key, { chunks: [], dropFrom: count })
-  return items
+/** Sets an unreadable part of a list aside under its backup key (a plain value). */
+export function keepAside(key: string, value: unknown): void {
+  putValue(key, value)
 }
 
-async function loadListsInBackground(): Promise<void> {
-  try {
-    while (loadQueue.length) {
-      const key = loadQueue.shift() as string
-      const entry = listEntry(key)
-      if (entry && !entry.items) await loadList(key, entry)
-    }
-  } finally {
-    backgroundLoading = null
-  }
+/** A list now stored whole: an older small value of the key in the journal must not come back. */
+export function dropJournalEntry(key: string): void {
+  if (journalled.has(key)) forgetJournal(key)
 }
+
+/** Whether the device holds the key as memory does: nothing of it waits to be written or is being written. */
+export function isSettled(key: string): boolean {
+  return !dirty.has(key) && !retrying.has(key) && !writing.has(key)
+}
+
+/** Called with a key whose write the device has answered, and when storage starts afresh. */
+export function onWriteSettled(listener: (key: string) => void, reset: () => void): void {
+  settledListeners.add(listener)
+  resetListeners.add(reset)
+}
+
+export { changed as markChanged, report as reportFailure }
 
 // --- writing to the device ---------------------------------------------------
 
@@ -816,6 +505,20 @@ async function settled(): Promise<void> {
 }
 
 async function persistBatch(batch: Pending[]): Promise<void> {
+  for (const { key } of batch) writing.set(key, (writing.get(key) ?? 0) + 1)
+  try {
+    await persistAll(batch)
+  } finally {
+    for (const { key } of batch) {
+      const left = (writing.get(key) ?? 1) - 1
+      if (left > 0) writing.set(key, left)
+      else writing.delete(key)
+      for (const listener of settledListeners) listener(key)
+    }
+  }
+}
+
+async function persistAll(batch: Pending[]): Promise<void> {
   let error: unknown
   try {
     await driver.persist(batch.map((p) => p.write))
@@ -955,10 +658,13 @@ function done(tx: IDBTransaction): Promise<void> {
 const chunkRange = (key: string, from = 0, to = Infinity) =>
   IDBKeyRange.bound([key, from], [key, to], false, to !== Infinity)
 
-export function indexedDbDriver(factory: IDBFactory = indexedDB): StorageDriver {
+/** The driver over IndexedDB; `openNow` opens the database at once rather than with the first use. */
+export function indexedDbDriver(factory: IDBFactory = indexedDB, openNow = false): StorageDriver {
   let opening: Promise<IDBDatabase> | null = null
   let db: IDBDatabase | null = null
   const database = async () => (db ??= await (opening ??= openDb(factory)))
+  // A failure is told by the first use, which awaits the same opening.
+  if (openNow) database().catch(() => undefined)
 
   function write(database: IDBDatabase, writes: StorageWrite[]): Promise<void> {
     const tx = database.transaction([VALUES, CHUNKS], 'readwrite')
@@ -1042,21 +748,17 @@ export function localStorageJournal(
   }
 }
 
-function defaultDriver(): StorageDriver {
+function defaultDriver(openNow = false): StorageDriver {
   if (typeof indexedDB === 'undefined') return memoryDriver()
-  return indexedDbDriver()
+  return indexedDbDriver(indexedDB, openNow)
 }
 
-registerTestHook('storage', {
+/** The browser tests' handle on storage; the list layer adds its own functions when it loads. */
+export const storageTestHooks: Record<string, unknown> = {
   getItem,
   setItem,
   removeItem,
   flush: flushStorage,
   keys: storageKeys,
-  readList,
-  setList,
-  appendToList,
-  whenListLoaded,
-  whenAllListsLoaded,
-  readListTail,
-})
+}
+registerTestHook('storage', storageTestHooks)

@@ -1,3 +1,5 @@
+import { isNative } from './device'
+
 // In a browser the app may be opened in several tabs. Each tab would keep its
 // own copy of the storage in memory and its own chat socket, and they would
 // overwrite each other's data. So one tab owns the storage and the socket
@@ -44,43 +46,17 @@ function takeLock(wait: boolean): Promise<Release | null> {
   })
 }
 
-/** A full-screen notice over everything, with one button. */
-function showNotice(onTap: () => void): () => void {
-  const cover = document.createElement('div')
-  cover.className = 'lumora-elsewhere'
-  cover.setAttribute('role', 'alertdialog')
-  cover.style.cssText =
-    'position:fixed;inset:0;z-index:2147483647;display:flex;flex-direction:column;align-items:center;' +
-    'justify-content:center;gap:24px;padding:32px;background:var(--lumora-page);color:var(--lumora-text);font-size:16px;text-align:center'
-  const text = document.createElement('p')
-  text.textContent = OPEN_ELSEWHERE
-  const button = document.createElement('button')
-  button.type = 'button'
-  button.textContent = TAKE_OVER
-  button.style.cssText =
-    'padding:12px 36px;border:0;border-radius:24px;background:var(--lumora-gradient);' +
-    'color:#fff;font-size:16px;box-shadow:0 6px 16px var(--lumora-primary-shadow)'
-  let tapped = false
-  button.addEventListener('click', () => {
-    if (tapped) return
-    tapped = true
-    button.disabled = true
-    onTap()
-  })
-  cover.append(text, button)
-  document.body.appendChild(cover)
-  return () => cover.remove()
-}
-
 /**
  * Resolves once this tab owns the app. While another tab owns it, the member
  * sees the notice; tapping its button takes the app over.
  */
 export async function claimApp(): Promise<void> {
-  if (!locksAvailable()) return
+  if (isNative() || !locksAvailable()) return
   // The page this tab showed before a reload may still be letting go.
   let release = (await takeLock(false)) ?? (await settle().then(() => takeLock(false)))
   if (!release) {
+    // Only a second tab draws the notice: its code is not part of the first download.
+    const { showNotice } = await import('./elsewhere')
     release = await new Promise<Release>((resolve) => {
       const hide = showNotice(
         () =>

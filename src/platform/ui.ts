@@ -1,13 +1,28 @@
 import { reactive } from 'vue'
-import { closeToast, showDialog, showToast } from 'vant'
-import 'vant/es/toast/style'
-import 'vant/es/dialog/style'
 import { registerTestHook } from './testHooks'
 import { secondTapOnNew } from './shell/taps'
 
 // Toasts, modals, action sheets and the loading mask. Vant's toast is one
 // shared element, so the loading mask is drawn by the shell's own layer and a
 // toast can show over it.
+//
+// Vant's toast and dialog are fetched apart (the app fetches them once the
+// first page shows); a call made before they are in waits for them, and
+// calls keep their order.
+
+type VantUi = typeof import('./vantUi')
+let vant: VantUi | null = null
+let vantLoading: Promise<VantUi> | null = null
+
+/** Fetches Vant's toast and dialog, once. */
+export function loadUi(): Promise<VantUi> {
+  return (vantLoading ??= import('./vantUi').then((m) => (vant = m)))
+}
+
+function withVant(fn: (ui: VantUi) => void): void {
+  if (vant) fn(vant)
+  else void loadUi().then(fn)
+}
 
 export type ToastIcon = 'none' | 'success' | 'error' | 'loading'
 
@@ -41,18 +56,20 @@ export function toast(options: ToastOptions | string): void {
   }
   toastHistory.push(record)
   if (toastHistory.length > TOAST_HISTORY) toastHistory.shift()
-  showToast({
-    message: record.title,
-    type: record.icon === 'none' ? 'text' : record.icon === 'error' ? 'fail' : record.icon,
-    duration: record.duration,
-    forbidClick: record.mask,
-    position: record.position === 'center' ? 'middle' : record.position,
-    className: 'lumora-toast',
-  })
+  withVant(({ showToast }) =>
+    showToast({
+      message: record.title,
+      type: record.icon === 'none' ? 'text' : record.icon === 'error' ? 'fail' : record.icon,
+      duration: record.duration,
+      forbidClick: record.mask,
+      position: record.position === 'center' ? 'middle' : record.position,
+      className: 'lumora-toast',
+    }),
+  )
 }
 
 export function hideToast(): void {
-  closeToast()
+  withVant(({ closeToast }) => closeToast())
 }
 
 /** Toasts requested so far (newest last), for tests. */
@@ -75,6 +92,7 @@ export interface ModalResult {
 }
 
 export async function modal(options: ModalOptions): Promise<ModalResult> {
+  const { showDialog } = await loadUi()
   const openedAt = Date.now()
   try {
     await showDialog({

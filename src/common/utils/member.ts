@@ -1,4 +1,4 @@
-import { readStoredRecord } from '@/common/free-lib/chat/storedJson'
+import { readStoredRecord } from '@/common/utils/storage'
 import type { UserProfile } from '@/store/modules/user'
 
 // The signed-in member's record and id, checked. Every per-member storage

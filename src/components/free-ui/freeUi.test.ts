@@ -139,7 +139,11 @@ describe('freeListItem', () => {
     ['showLeftIcon false: no left area', { showLeftIcon: false }, '.left', false],
     ['a cover picture in the left area', { cover: '/static/img/user/wallet.svg' }, '.left img.cover', true],
   ])('%s', (_name, props, selector, present) => {
-    expect(mount(freeListItem, { props }).find(selector).exists()).toBe(present)
+    expect(
+      mount(freeListItem, { props: props as Record<string, unknown> })
+        .find(selector)
+        .exists(),
+    ).toBe(present)
   })
 
   it('isBorder false draws no line', () => {

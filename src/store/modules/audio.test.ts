@@ -1,7 +1,7 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { makeStore } from '@/store'
 import { readFile } from '@/platform/files'
-import { getRecorderManager } from '@/platform/audio'
+import { getRecorderManager, loadRecorder } from '@/platform/audio'
 
 // The microphone and MediaRecorder are played by a small double: the
 // recorder's start and stop events come asynchronously, as in a browser.
@@ -42,6 +42,9 @@ class FakeMediaRecorder {
     })
   }
 }
+
+// The recorder's code comes with the first recording; here it is at hand from the start.
+beforeAll(() => loadRecorder())
 
 const trackStopped = vi.fn()
 let microphone: () => Promise<unknown>
@@ -169,6 +172,21 @@ describe('the app going to the back', () => {
 })
 
 describe('platform recorder', () => {
+  it('takes listeners and calls before its code is in, and hands them on in order', async () => {
+    vi.resetModules()
+    const audio = await import('@/platform/audio')
+    const events: string[] = []
+    const recorder = audio.getRecorderManager()
+    recorder.onStart(() => events.push('start'))
+    recorder.onStop(({ fileSize }) => events.push(`stop ${fileSize}`))
+    recorder.start()
+    recorder.stop()
+    expect(events).toEqual([])
+    await audio.loadRecorder()
+    await settle()
+    expect(events).toEqual(['start', 'stop 5'])
+  })
+
   it('asks for the format nearest to the one wanted and releases the microphone on stop', async () => {
     const stops: Array<{ tempFilePath: string; fileSize: number }> = []
     const recorder = getRecorderManager()

@@ -1,7 +1,7 @@
 import { toRaw } from 'vue'
 import type { ActionContext, Module } from 'vuex'
 import type { AppState, RootState } from '@/store'
-import { readStoredList, readStoredRecord, writeStoredJson } from '@/common/free-lib/chat/storedJson'
+import { readJsonList, readStoredRecord, writeJson } from '@/common/utils/storage'
 import { isPushItem } from '@/common/free-lib/chat/frames'
 
 // The signed-in member's push-notification lists and one counter of unseen
@@ -107,7 +107,7 @@ function saveCounters(state: PushState): void {
   if (!state.id) return
   const counters: Record<string, number> = {}
   for (const name of COUNTERS) counters[name] = state[name]
-  writeStoredJson(pushKey('pushMsgNum', state.id), counters)
+  writeJson(pushKey('pushMsgNum', state.id), counters)
 }
 
 const hasId = (v: unknown): boolean => v !== undefined && v !== null && v !== ''
@@ -159,7 +159,7 @@ function save(state: PushState, list: ListName): void {
     return
   }
   // The raw list: writing JSON through the store's reactive proxies is several times slower.
-  writeStoredJson(pushKey(list, state.id), toRaw(state[list]))
+  writeJson(pushKey(list, state.id), toRaw(state[list]))
 }
 
 const push: Module<PushState, RootState> = {
@@ -185,7 +185,7 @@ const push: Module<PushState, RootState> = {
     loadPushLists(state, id: number | string) {
       state.id = id
       for (const list of LISTS)
-        Object.assign(state, { [list]: id ? readStoredList(pushKey(list, id), isPushItem) : [] })
+        Object.assign(state, { [list]: id ? readJsonList(pushKey(list, id), isPushItem) : [] })
       Object.assign(state, storedCounters(id))
     },
     /** A batch's new list is kept and counted: a counter counts only batches that were stored. */

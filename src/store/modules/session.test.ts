@@ -1,5 +1,5 @@
 // @vitest-environment node
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { useStandIn } from '../../../test/standIn'
 import { signInAs } from '../../../test/session'
 import { getItem, initStorage, memoryDriver, removeItem, setItem, storageKeys } from '@/platform/storage'
@@ -8,7 +8,7 @@ import { pages, relaunch } from '@/platform/router'
 import { tabBarState } from '@/platform/shell/tabBar'
 import { makeStore } from '@/store'
 import type { ChatMessage } from '@/common/free-lib/chat/chat'
-import type { UserProfile } from './user'
+import { loadChatEngine, type UserProfile } from './user'
 
 // Sessions of the store against the stand-in: sign-in, launch, sign-out, and
 // two members in turn on one phone, with their chat sockets on 127.0.0.1.
@@ -51,6 +51,9 @@ async function receive(id: number): Promise<void> {
   hub().send(id, { type: 1, msg: '4', data: { type: 4, arrList: [{ uid: 30001, date: 1 }] } })
   await vi.waitFor(() => expect(store.state.push.FansMsgNum).toBe(1))
 }
+
+// The engine's code comes apart from the app's; here it is at hand from the start.
+beforeAll(() => loadChatEngine())
 
 beforeEach(async () => {
   await initStorage(memoryDriver())

@@ -3,11 +3,12 @@ import type { ActionContext, Module, Store } from 'vuex'
 import type { RootState } from '@/store'
 import { appConfig } from '@/config'
 import { removeStorage, setStorage } from '@/common/utils/storage'
-import { ChatEngine, type ChatListItem, type EngineStore } from '@/common/free-lib/chat/chat'
-import { backupKey } from '@/common/free-lib/chat/storedJson'
+import type { ChatEngine, ChatListItem, EngineStore } from '@/common/free-lib/chat/chat'
 import { getStorage } from '@/common/utils/storage'
 import { storedProfile } from '@/common/utils/member'
 import { bus } from '@/platform/bus'
+import { backupKey } from '@/platform/storage'
+import { appIsInFront } from '@/platform/device'
 import { relaunch } from '@/platform/router'
 import { toast } from '@/platform/ui'
 
@@ -131,11 +132,42 @@ function cancelSessionTimers(): void {
   sessionTimers.clear()
 }
 
-/** A new engine; it reads "user" itself and connects when the record holds a token. */
-function startEngine(store: Store<RootState>, { commit }: Context): void {
-  const chat = new ChatEngine({ url: appConfig.socketUrl, store: store as unknown as EngineStore })
-  // Held as it is: the engine compares its sockets by identity, which a reactive proxy would break.
-  commit('setChat', markRaw(chat))
+type EngineModule = typeof import('@/common/free-lib/chat/chat')
+let engineModule: EngineModule | null = null
+let engineLoading: Promise<EngineModule> | null = null
+let engineGate: Promise<unknown> = Promise.resolve()
+
+/** The chat engine's code, fetched once: it is not part of the app's first download. */
+export function loadChatEngine(): Promise<EngineModule> {
+  return (engineLoading ??= import('@/common/free-lib/chat/chat').then((m) => (engineModule = m)))
+}
+
+/** An engine asked for before `until` settles is made after it, so that the first page is not kept waiting. */
+export function holdChatEngine(until: Promise<unknown>): void {
+  engineGate = until
+}
+
+/**
+ * A new engine; it reads "user" itself and connects when the record holds a
+ * token. Made at once when its code is at hand, else once it has loaded, for
+ * the session still going then.
+ */
+function startEngine(store: Store<RootState>, context: Context): Promise<void> {
+  const start = ({ ChatEngine }: EngineModule) => {
+    const chat = new ChatEngine({ url: appConfig.socketUrl, store: store as unknown as EngineStore })
+    // Made while the app is at the back: its socket waits for the app's return, as a closed one does.
+    if (!appIsInFront()) chat.close()
+    // Held as it is: the engine compares its sockets by identity, which a reactive proxy would break.
+    context.commit('setChat', markRaw(chat))
+    void context.dispatch('getChatList')
+    void context.dispatch('updateBadge')
+  }
+  if (engineModule) return Promise.resolve(start(engineModule))
+  const session = context.state.user
+  return engineGate.then(loadChatEngine).then((m) => {
+    // Signed out, or another session began meanwhile (it makes its own engine).
+    if (context.state.user === session && !context.state.chat) start(m)
+  })
 }
 
 const userModule: Module<UserState, RootState> = {
@@ -173,9 +205,7 @@ const userModule: Module<UserState, RootState> = {
       setStorage('user', JSON.stringify(profile))
       setStorage('user_id', profile.id)
       void context.dispatch('initMsg', profile.id)
-      startEngine(this, context)
-      void context.dispatch('getChatList')
-      void context.dispatch('updateBadge')
+      return startEngine(this, context)
     },
     /** Restores the session of a stored record at launch; "token" only tells a broken session from none. */
     initLogin(this: Store<RootState>, context: Context) {
@@ -186,9 +216,7 @@ const userModule: Module<UserState, RootState> = {
       }
       endEngine(context)
       context.commit('setUser', record)
-      startEngine(this, context)
-      void context.dispatch('getChatList')
-      void context.dispatch('updateBadge')
+      return startEngine(this, context)
     },
     getChatList({ state, commit }: Context) {
       commit('setChatList', state.chat ? state.chat.getChatList() : [])

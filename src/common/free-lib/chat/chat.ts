@@ -639,7 +639,8 @@ export class ChatEngine {
   /** Gives the next local key number of a history. */
   private takeKeyNumber(chatType: ChatType, peer: PeerId, key: string): number {
     const number = this.nextKeyNumber(chatType, peer, key)
-    if (historyLoaded(key)) this.nextKeys.set(key, number + 1)
+    // Once counted, the count goes on while the history is out of memory.
+    if (this.nextKeys.has(key) || historyLoaded(key)) this.nextKeys.set(key, number + 1)
     // Once something was removed the count no longer says it: the number kept beside does.
     const kept = this.nextKeyKey(chatType, peer)
     if (getStoredValue(kept) !== '') setStoredValue(kept, number + 1)

@@ -4,11 +4,10 @@ import {
   getItem,
   initStorage,
   memoryDriver,
-  readList,
   setItem,
-  whenAllListsLoaded,
   type StorageDriver,
 } from '@/platform/storage'
+import { readList, whenAllListsLoaded } from '@/platform/storageLists'
 import { bus } from '@/platform/bus'
 import { makeStore } from '@/store'
 import { ChatEngine, type ChatMessage } from './chat'

@@ -1,0 +1,55 @@
+// Checks a built app (npm run build first; the folder defaults to dist):
+// - nothing it ships loads from an outside host: a phone app draws its own
+//   look from its own files, offline as online. A CSS url(), a page's script,
+//   style sheet or picture, or a font, script, style sheet or picture address
+//   in a script counts; an address that only names a site (a library's
+//   banner, a link the member may open) does not.
+// - every Vant icon the scripts name is in the app's icon font;
+// - what index.html loads before the first page, gzipped, beside the goals.
+// Exits non-zero on an outside load or a missing icon.
+import { readFileSync } from 'node:fs'
+import { extname, join, relative } from 'node:path'
+import {
+  ENTRY_GOALS,
+  entryWeight,
+  filesOf,
+  missingIcons,
+  outsideLoads,
+  TEXT_FILES,
+} from '../build/buildCheck'
+
+const kB = (bytes: number) => `${(bytes / 1000).toFixed(1)} kB`
+
+function main(dir: string): number {
+  let failed = false
+  for (const file of filesOf(dir)) {
+    const kind = extname(file).toLowerCase()
+    if (!TEXT_FILES.has(kind)) continue
+    for (const address of outsideLoads(readFileSync(file, 'utf8'), kind)) {
+      console.error(`${relative(dir, file)}: loads ${address} from outside the app`)
+      failed = true
+    }
+  }
+  const vantIcons = readFileSync(
+    join(import.meta.dirname, '..', 'node_modules/vant/es/icon/index.css'),
+    'utf8',
+  )
+  const missing = missingIcons(dir, vantIcons)
+  if (missing.length) {
+    console.error(
+      `icons named but not in the app's icon font: ${missing.join(', ')} (add them in scripts/make-art.ts)`,
+    )
+    failed = true
+  }
+  const weight = entryWeight(dir)
+  const line = (what: string, bytes: number, goal: number) =>
+    console.log(
+      `entry ${what} (gzip) ${kB(bytes).padStart(9)}   goal ≤ ${kB(goal)}${bytes > goal ? '   OVER THE GOAL' : ''}`,
+    )
+  line('JS ', weight.jsGzip, ENTRY_GOALS.js)
+  line('CSS', weight.cssGzip, ENTRY_GOALS.css)
+  if (!failed) console.log('nothing is loaded from outside the app')
+  return failed ? 1 : 0
+}
+
+if (import.meta.url === `file://${process.argv[1]}`) process.exitCode = main(process.argv[2] ?? 'dist')
