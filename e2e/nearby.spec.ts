@@ -4,7 +4,7 @@ import { test, expect, type AppDriver } from './support/fixtures'
 import { requestsTo, signInOverHttp } from './support/account'
 import { DEMO_PASSWORD } from '../server/fixtures/members'
 import { distanceKm, people } from '../server/people/state'
-import { centreOf, drag } from './support/touch'
+import { centreOf, drag, stillMotion } from './support/touch'
 
 // People's Square, Shanghai, and the centre of Chengdu (a small crowd).
 const SHANGHAI = { latitude: 31.2304, longitude: 121.4737 }
@@ -323,16 +323,13 @@ test('a double tap on a menu entry chooses it once', async ({ app, page }) => {
   await app.top.locator('.title-side.right .title-button').tap()
   const entry = page.locator('.nearby-popup [data-key="visit"]')
   await expect(entry).toBeVisible()
-  await app.settled()
+  // Once the menu has slid in, it stands still where it starts to slide away, under the finger.
+  const resume = await stillMotion(page)
   const finger = await centreOf(entry)
-  // The menu stands still where it starts to slide away, under the finger.
-  const cdp = await page.context().newCDPSession(page)
-  await cdp.send('Animation.enable')
-  await cdp.send('Animation.setPlaybackRate', { playbackRate: 0 })
   await page.touchscreen.tap(finger.x, finger.y)
   await expect.poll(() => app.stack()).toHaveLength(2)
   await page.touchscreen.tap(finger.x, finger.y)
-  await cdp.send('Animation.setPlaybackRate', { playbackRate: 1 })
+  await resume()
   await expect(page.locator('.nearby-popup')).toBeHidden()
   await expect(app.top.getByText('访客')).toBeVisible()
   expect(await app.stack()).toEqual(['/pages/tabbar/nearby', '/pages/nearby/visitors'])

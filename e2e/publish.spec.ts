@@ -284,6 +284,8 @@ test.describe('publishing a moment', () => {
     await app.top.locator('textarea.text').fill('不发了')
     await app.hooks((h) => h.router.backKey(true))
     await expect(app.title()).toHaveText('裁剪图片')
+    // a page takes no tap while the one above it slides away
+    await app.settled()
     await app.top.locator('.title-button', { hasText: '完成' }).tap()
     await expect(app.top.locator('textarea.text')).toHaveValue('')
     await app.hooks((h) => h.router.back(2))
