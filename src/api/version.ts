@@ -1,4 +1,5 @@
 import { http } from '@/common/http'
+import { isRecord } from '@/common/utils/records'
 import type { VersionInfo } from '@/store'
 
 // Version calls under "/version". The app asks with kind 1 at launch and
@@ -42,11 +43,9 @@ export function isVersionInfo(value: unknown): value is VersionInfo {
 /** The version list's rows: records only, each with its notes as lines. */
 export function versionRows(records: unknown): Array<Omit<VersionRecord, 'info'> & { info: string[] }> {
   if (!Array.isArray(records)) return []
-  return records
-    .filter((r): r is Record<string, unknown> => r !== null && typeof r === 'object' && !Array.isArray(r))
-    .map((r) => ({
-      version: typeof r.version === 'string' || typeof r.version === 'number' ? String(r.version) : '',
-      createDate: typeof r.createDate === 'number' ? r.createDate : NaN,
-      info: versionNotes(r.info),
-    }))
+  return records.filter(isRecord).map((r) => ({
+    version: typeof r.version === 'string' || typeof r.version === 'number' ? String(r.version) : '',
+    createDate: typeof r.createDate === 'number' ? r.createDate : NaN,
+    info: versionNotes(r.info),
+  }))
 }

@@ -1,9 +1,9 @@
 import { appConfig } from '@/config'
 import { request as send, upload as sendFile, type Method } from '@/platform/net'
 import { relaunch } from '@/platform/router'
+import { isRecord } from '@/common/utils/records'
 import {
   BAD_TOKEN_TEXT,
-  isRecord,
   notify,
   parseReplyText,
   refuseSession,

@@ -1,6 +1,7 @@
 import { ref, type Ref } from 'vue'
 import type { BillQuery } from '@/api/lum'
 import { toast } from '@/platform/ui'
+import { latestOnly } from '@/common/utils/latestOnly'
 
 // A list read page by page (the token and force bills). One load at a time;
 // a reload replaces any load still on its way, whose reply is then dropped.
@@ -23,15 +24,15 @@ export function usePagedList<T>(
 ): PagedList<T> {
   const rows = ref<T[]>([]) as Ref<T[]>
   const page = ref(1)
-  let generation = 0
+  const loads = latestOnly()
   let loading = false
 
   async function load(wanted: number, replace: boolean): Promise<void> {
-    const mine = ++generation
+    const mine = loads.next()
     loading = true
     try {
       const reply = await fetch({ page: wanted, rows: size })
-      if (mine !== generation || !Array.isArray(reply)) return
+      if (!loads.isCurrent(mine) || !Array.isArray(reply)) return
       if (replace) {
         rows.value = reply
         page.value = wanted
@@ -44,7 +45,7 @@ export function usePagedList<T>(
     } catch {
       // the client has shown what there is to show; the rows stay
     } finally {
-      if (mine === generation) loading = false
+      if (loads.isCurrent(mine)) loading = false
     }
   }
 

@@ -1,6 +1,5 @@
 import type { Ref } from 'vue'
-import { isRecord } from '@/common/http'
-import { NetworkError } from '@/platform/net'
+import { noEnvelope } from '@/common/http'
 import { toast } from '@/platform/ui'
 
 // Small shared steps of the registration, password reset and settings pages.
@@ -18,8 +17,7 @@ export function pageToast(title: string): void {
  * time-out, an HTTP error status), which would leave the member waiting.
  */
 export function noticeNoReply(error: unknown, text = NO_REPLY_TEXT): void {
-  if (error instanceof NetworkError || (isRecord(error) && typeof error.statusCode === 'number'))
-    pageToast(text)
+  if (noEnvelope(error)) pageToast(text)
 }
 
 /**

@@ -10,8 +10,9 @@ import { systemInfo } from '@/platform/device'
 import { getLocation, openLocation } from '@/platform/location'
 import { mapApi } from '@/api/map'
 import compressImage from '@/common/utils/compressImage'
+import { usePageTimers } from '@/common/mixins/pageTimers'
 import { paramsUrl } from '@/common/utils/pageParams'
-import { answered, isRecord, SERVER_FAILED_TEXT, sessionEnded } from '@/common/http'
+import { answered, noEnvelope, SERVER_FAILED_TEXT, sessionEnded } from '@/common/http'
 import { NetworkError } from '@/platform/net'
 
 // What a moment's card does when tapped, shared by the feed list, the topic
@@ -54,11 +55,6 @@ export function sayNotDone(error: unknown): void {
   else if (noEnvelope(error)) say(SERVER_FAILED_TEXT)
 }
 
-/** A failure of a main-API call that brought no envelope (no network, an HTTP error status): the client said nothing. */
-export function noEnvelope(error: unknown): boolean {
-  return error instanceof NetworkError || (isRecord(error) && typeof error.statusCode === 'number')
-}
-
 /**
  * Runs a change at the server; true only when it was answered as done. A
  * refusal has been told to the member once; an ended session (no value) is
@@ -78,19 +74,6 @@ export interface CommPopup {
   doAction(): void
   /** gives back a text that could not be sent */
   unsent(text: string): void
-}
-
-/** Timeouts that end with the component that set them. */
-export function useTimers() {
-  const timers = new Set<ReturnType<typeof setTimeout>>()
-  onBeforeUnmount(() => timers.forEach(clearTimeout))
-  return function later(fn: () => void, ms: number) {
-    const t = setTimeout(() => {
-      timers.delete(t)
-      fn()
-    }, ms)
-    timers.add(t)
-  }
 }
 
 // --- likes -------------------------------------------------------------------
@@ -140,7 +123,7 @@ export function useBullets(
   barrage: Ref<{ start(texts?: string[]): void } | null>,
 ) {
   const showBullet = ref(true)
-  const later = useTimers()
+  const { later } = usePageTimers()
 
   async function getAllBullet() {
     if (!showBullet.value) return
@@ -158,7 +141,7 @@ export function useBullets(
   function showDoomm() {
     showBullet.value = !showBullet.value
     // the barrage mounts with the switch, so it starts on the next turn
-    if (showBullet.value) later(() => void getAllBullet(), 0)
+    if (showBullet.value) later(0, () => void getAllBullet())
   }
 
   return { showBullet, getAllBullet, showDoomm }

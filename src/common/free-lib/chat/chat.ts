@@ -13,6 +13,7 @@ import { getBackgroundAudioManager, type BackgroundAudioManager } from '@/platfo
 import { toast } from '@/platform/ui'
 import type { PushBatch } from '@/store/modules/push'
 import { fileHostPrefix as configuredFileHost } from '@/config'
+import { isRecord } from '@/common/utils/records'
 import { pathSegment } from '@/common/http'
 import { requestHelper } from '@/common/free-lib/request'
 import {
@@ -131,9 +132,6 @@ const PUSH_KINDS: Partial<Record<number, PushRoute>> = {
 /** How long after a refused post a "fail" frame telling the same counts as the same news. */
 const FAILURE_ECHO_MS = 3000
 const PUSH_MSGS = new Set(['4', '5', '6', '7', '8'])
-
-const isRecord = (value: unknown): value is Record<string, unknown> =>
-  value !== null && typeof value === 'object' && !Array.isArray(value)
 
 /** `message` of a frame's data, when it is a record. */
 function messageOf(frame: SocketFrame): Record<string, unknown> | undefined {

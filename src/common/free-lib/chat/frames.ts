@@ -1,4 +1,5 @@
 import { isChatType, isPeerId, type ChatMessage } from './records'
+import { isRecord } from '@/common/utils/records'
 
 // What the chat engine accepts from the socket and from storage. The server
 // and the stored text are outside input: a field of the wrong type (an
@@ -6,9 +7,6 @@ import { isChatType, isPeerId, type ChatMessage } from './records'
 // would throw halfway through storing a message, leaving it in the history
 // but not in the list, the badge or the events. Every field the engine reads
 // is checked here first; what does not fit is dropped whole.
-
-const isRecord = (value: unknown): value is Record<string, unknown> =>
-  value !== null && typeof value === 'object' && !Array.isArray(value)
 
 const isText = (value: unknown): value is string => typeof value === 'string'
 const isNone = (value: unknown) => value === undefined || value === null
