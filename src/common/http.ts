@@ -1,6 +1,6 @@
 import { appConfig } from '@/config'
 import { NetworkError, request as send, type Method, type Query } from '@/platform/net'
-import { toast } from '@/platform/ui'
+import { say } from '@/platform/ui'
 import { getStorage } from '@/common/utils/storage'
 import { isRecord, parseRecord } from '@/common/utils/records'
 import { store } from '@/store'
@@ -80,13 +80,8 @@ export function scheduleLogout(delayMs: number, sentWith: string): void {
  */
 export function refuseSession(sentWith: string, text: string, delayMs: number): void {
   if (!sameSession(sentWith)) return
-  notify(text)
+  say(text)
   scheduleLogout(delayMs, sentWith)
-}
-
-/** A toast without icon, as both clients show their messages. */
-export function notify(title: string): void {
-  toast({ title, icon: 'none' })
 }
 
 /**
@@ -114,7 +109,7 @@ async function request<T = unknown>(options: HttpRequest): Promise<T | undefined
     return undefined
   }
   const msg = isRecord(reply) ? reply.msg : undefined
-  notify(typeof msg === 'string' && msg ? msg : SERVER_FAILED_TEXT)
+  say(typeof msg === 'string' && msg ? msg : SERVER_FAILED_TEXT)
   throw reply
 }
 

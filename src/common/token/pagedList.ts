@@ -1,6 +1,6 @@
 import { ref, type Ref } from 'vue'
 import type { BillQuery } from '@/api/lum'
-import { toast } from '@/platform/ui'
+import { say } from '@/platform/ui'
 import { latestOnly } from '@/common/utils/latestOnly'
 
 // A list read page by page (the token and force bills). One load at a time;
@@ -37,7 +37,7 @@ export function usePagedList<T>(
         rows.value = reply
         page.value = wanted
       } else if (reply.length === 0) {
-        toast({ title: NO_MORE_TEXT, icon: 'none' })
+        say(NO_MORE_TEXT)
       } else {
         rows.value = [...rows.value, ...reply]
         page.value = wanted

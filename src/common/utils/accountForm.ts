@@ -1,6 +1,6 @@
 import type { Ref } from 'vue'
 import { noEnvelope } from '@/common/http'
-import { toast } from '@/platform/ui'
+import { say } from '@/platform/ui'
 
 // Small shared steps of the registration, password reset and settings pages.
 
@@ -8,7 +8,7 @@ export const NO_REPLY_TEXT = '网络异常，请稍后重试'
 
 /** A message of the page itself: at the bottom of the screen, without icon. */
 export function pageToast(title: string): void {
-  toast({ title, icon: 'none', position: 'bottom' })
+  say(title, { position: 'bottom' })
 }
 
 /**

@@ -4,7 +4,7 @@ import { commentApi, type CommentRecord, type ReplyBody, type ReplyRecord } from
 import { fansApi } from '@/api/fans'
 import { store } from '@/store'
 import { open as openPage } from '@/platform/router'
-import { actionSheet, modal, toast } from '@/platform/ui'
+import { actionSheet, modal, say } from '@/platform/ui'
 import { chooseImage } from '@/platform/media'
 import { systemInfo } from '@/platform/device'
 import { getLocation, openLocation } from '@/platform/location'
@@ -39,8 +39,6 @@ export function unseenMoments<T extends { id?: number }>(shown: readonly T[], mo
   const seen = new Set(shown.map((d) => d.id))
   return more.filter((d) => !seen.has(d.id) && seen.add(d.id))
 }
-
-const say = (title: string) => toast({ title, icon: 'none' })
 
 export const NETWORK_ERROR_TEXT = '网络连接错误'
 
