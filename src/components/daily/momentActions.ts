@@ -81,14 +81,14 @@ export function useLike() {
   /** taps since the card became current (the feeds) or the page opened */
   const likeNumber = ref(0)
   const isActive = ref(false)
-  let pulse: ReturnType<typeof setTimeout> | undefined
-  onBeforeUnmount(() => clearTimeout(pulse))
+  const { later, cancel } = usePageTimers()
+  let pulse: ReturnType<typeof later>
 
   async function likePerson(card: DynRecord) {
     if (card.isOwn == 1) return say('不可以给自己点赞哦')
     likeNumber.value++
     isActive.value = false
-    clearTimeout(pulse)
+    cancel(pulse)
     try {
       await answered(dynamicApi.like(card.id, 1))
     } catch (error) {
@@ -106,8 +106,8 @@ export function useLike() {
     card.like_count = count
     card.lum = count / 10
     say(`点赞了${likeNumber.value}次`)
-    clearTimeout(pulse)
-    pulse = setTimeout(() => (isActive.value = false), LIKE_PULSE_MS)
+    cancel(pulse)
+    pulse = later(LIKE_PULSE_MS, () => (isActive.value = false))
   }
 
   return { likeNumber, isActive, likePerson }
@@ -225,12 +225,10 @@ export function useComments(options: CommentOptions) {
   let choices = 0
   /** every reply list asked for so far, answered or failed */
   let replyLoads: Promise<void> = Promise.resolve()
-  let handOver: ReturnType<typeof setTimeout> | undefined
+  const { later, cancel } = usePageTimers()
+  let handOver: ReturnType<typeof later>
   let alive = true
-  onBeforeUnmount(() => {
-    alive = false
-    clearTimeout(handOver)
-  })
+  onBeforeUnmount(() => (alive = false))
 
   /** Loads the comments, each with an empty reply list that fills as its replies come. */
   async function loadComments(expand: boolean): Promise<CommentRecord[] | null> {
@@ -259,8 +257,8 @@ export function useComments(options: CommentOptions) {
       commentInfo.value = list ?? []
       then?.()
     }
-    clearTimeout(handOver)
-    if (options.handOverMs) handOver = setTimeout(put, options.handOverMs)
+    cancel(handOver)
+    if (options.handOverMs) handOver = later(options.handOverMs, put)
     else put()
   }
 
