@@ -1,7 +1,7 @@
 import { memberId as checkedMemberId } from '@/common/utils/member'
 import { isRecord } from '@/common/utils/records'
 import { $api } from '@/common/pageApi'
-import { back } from '@/platform/router'
+import { backToast } from '@/common/mixins/loginGuard'
 import { modal } from '@/platform/ui'
 import { MALL_OK, NETWORK_ERROR_TEXT, type MallReply } from '@/api/mall'
 
@@ -80,6 +80,5 @@ export const memberNumber = (): number => Number(memberId())
 
 /** "参数错误" and back one page: a shop page opened without the record it needs. */
 export function paramError(): void {
-  $api.msg(PARAM_ERROR_TEXT)
-  back()
+  backToast(PARAM_ERROR_TEXT)
 }
