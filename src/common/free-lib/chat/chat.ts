@@ -44,6 +44,7 @@ import { frameRoute, isPushItem, pushKind, receivedMessage, recalledMessage, sto
 import {
   formatChatItemData,
   isPeerId,
+  newChatListItem,
   peerOf,
   type ChatListItem,
   type ChatMember,
@@ -771,20 +772,17 @@ export class ChatEngine {
   initChatListItem(record: ChatOpening): void {
     const list = this.getChatList()
     if (findItem(list, record.to_id, record.chat_type) >= 0) return
-    list.unshift({
-      id: record.to_id,
-      chat_type: record.chat_type,
-      avatar: record.to_avatar,
-      name: record.to_name,
-      update_time: Date.now(),
-      data: record.data,
-      type: 'system',
-      noreadnum: 0,
-      istop: false,
-      shownickname: false,
-      nowarn: false,
-      strongwarn: false,
-    })
+    list.unshift(
+      newChatListItem({
+        id: record.to_id,
+        chat_type: record.chat_type,
+        avatar: record.to_avatar,
+        name: record.to_name,
+        update_time: Date.now(),
+        data: record.data,
+        type: 'system',
+      }),
+    )
     this.setStorage(this.chatListKey(), list)
     this.tell('onUpdateChatList', list)
   }
@@ -807,7 +805,7 @@ export class ChatEngine {
     const remark = message.chat_type === 'user' && at >= 0 ? list[at].remark : undefined
     const preview = formatChatItemData(fromPeer && remark ? { ...message, from_name: remark } : message, own)
     if (at < 0) {
-      const item: ChatListItem = {
+      const item = newChatListItem({
         id: peer,
         chat_type: message.chat_type,
         avatar,
@@ -816,11 +814,7 @@ export class ChatEngine {
         data: preview,
         type: message.type,
         noreadnum: unread,
-        istop: false,
-        shownickname: false,
-        nowarn: false,
-        strongwarn: false,
-      }
+      })
       if (message.chat_type === 'group' && message.group) {
         item.shownickname = true
         item.user_id = message.group.user_id

@@ -62,6 +62,14 @@ export interface ChatListItem {
   invite_confirm?: number
 }
 
+/** A conversation as it first joins the list: none of its switches on, nothing unread unless said. */
+export function newChatListItem(
+  fields: Pick<ChatListItem, 'id' | 'chat_type' | 'avatar' | 'name' | 'update_time' | 'data' | 'type'> &
+    Partial<ChatListItem>,
+): ChatListItem {
+  return { noreadnum: 0, istop: false, shownickname: false, nowarn: false, strongwarn: false, ...fields }
+}
+
 /** The partner with which a chat page is opened. */
 export interface ChatTarget {
   id: PeerId
