@@ -1,4 +1,5 @@
 import { onBeforeUnmount } from 'vue'
+import { timerSet, type Timer } from '@/common/utils/timers'
 import { usePageEntry } from '@/platform/page'
 import { back, currentPage } from '@/platform/router'
 
@@ -6,36 +7,24 @@ import { back, currentPage } from '@/platform/router'
 // cleared when it closes, so no timer outlives what it was started for. One
 // asked for once it has closed (by an answer that came too late) never runs.
 
-export type PageTimer = ReturnType<typeof setTimeout>
+export type PageTimer = Timer
 
 export function usePageTimers() {
   const entry = usePageEntry()
-  const timers = new Set<PageTimer>()
+  const timers = timerSet()
   let closed = false
   onBeforeUnmount(() => {
     closed = true
-    for (const t of timers) clearTimeout(t)
     timers.clear()
   })
-  function later(ms: number, fn: () => void): PageTimer | undefined {
-    if (closed) return undefined
-    const timer = setTimeout(() => {
-      timers.delete(timer)
-      fn()
-    }, ms)
-    timers.add(timer)
-    return timer
-  }
+  /** Runs `fn` after `ms`, unless the owner has closed by then. */
+  const later = (ms: number, fn: () => void): PageTimer | undefined =>
+    closed ? undefined : timers.later(ms, fn)
   /** Whether the page that owns these timers is still the top one (true outside a page). */
   const onTop = () => !entry || currentPage() === entry
   return {
-    /** Runs `fn` after `ms`, unless the owner has closed by then. */
     later,
-    cancel(timer: PageTimer | undefined): void {
-      if (timer === undefined) return
-      clearTimeout(timer)
-      timers.delete(timer)
-    },
+    cancel: timers.cancel,
     onTop,
     /** Goes back one page after `ms`, only while this page is still the top one. */
     backLater(ms: number): void {
