@@ -2,6 +2,7 @@ import type { Store } from 'vuex'
 import type { AppState } from '@/store'
 import {
   getStorage as getStoredValue,
+  readStoredRecord,
   removeStorage,
   setStorage as setStoredValue,
 } from '@/common/utils/storage'
@@ -37,7 +38,6 @@ import {
   loadHistory,
   readHistory,
   readStoredList,
-  readStoredRecord,
   writeStoredJson,
 } from './storedJson'
 import { frameRoute, isPushItem, pushKind, receivedMessage, recalledMessage, storedItemCheck } from './frames'
