@@ -34,8 +34,8 @@ export function versionNotes(info: unknown): string[] {
 
 /** An update the launch check can offer: a record with notes and a download address. */
 export function isVersionInfo(value: unknown): value is VersionInfo {
-  if (value === null || typeof value !== 'object' || Array.isArray(value)) return false
-  const { info, url } = value as Record<string, unknown>
+  if (!isRecord(value)) return false
+  const { info, url } = value
   const notes = typeof info === 'string' || (Array.isArray(info) && info.every((l) => typeof l === 'string'))
   return notes && typeof url === 'string'
 }
