@@ -8,7 +8,7 @@ import { flushStorage } from '@/platform/storage'
 import { accepted, memberId, refusalModal } from './shop'
 import { isRecord } from '@/common/utils/records'
 import { recordParam } from '@/common/utils/pageParams'
-import { usePageTimers } from '@/common/mixins/pageTimers'
+import { usePageOnTop } from '@/common/mixins/pageOnTop'
 import { balanceOf } from './totals'
 import { openMall } from './routes'
 import { paidState, type PaidState } from './orders'
@@ -93,7 +93,7 @@ export function useCashier() {
   const balance = ref<number | undefined>(undefined)
   const busy = ref(false)
   const paid = ref(false)
-  const page = usePageTimers()
+  const page = usePageOnTop()
   let key = ''
   let alive = true
   onUnmounted(() => (alive = false))
