@@ -53,11 +53,13 @@ export class AppDriver {
   }
 
   /**
-   * Waits until what the member sees stands still: the fonts are in and the
-   * page on top has stopped sliding. Before measuring where to drag or tap.
+   * Waits until what the member sees stands still: the fonts are in, the
+   * page on top has stopped moving and no page slides in or out (the shell
+   * takes no tap meanwhile). Before measuring where to drag or tap.
    */
   async settled(): Promise<void> {
     await this.page.evaluate(() => document.fonts.ready)
+    await expect(this.page.locator('.shell.sliding')).toHaveCount(0)
     await expect.poll(() => this.top.evaluate((el) => el.getAnimations().length)).toBe(0)
   }
 
