@@ -1,6 +1,7 @@
 import { appConfig } from '@/config'
 import { request as send, type Method, type Query } from '@/platform/net'
 import { toast } from '@/platform/ui'
+import { Refusal } from '@/common/refusal'
 import { getStorage } from '@/common/utils/storage'
 import { store } from '@/store'
 
@@ -133,7 +134,7 @@ export function sessionEnded(result: unknown): result is undefined {
 }
 
 /** What `answered` rejects with for a call refused with errcode 403: the client has already spoken. */
-class SessionEndedError extends Error {
+class SessionEndedError extends Refusal {
   readonly errcode = 403
   constructor() {
     super('the session ended before the call was answered')

@@ -13,6 +13,7 @@ import {
   useLock,
 } from './shop'
 import { parseQuery } from '@/platform/router'
+import { NetworkError } from '@/platform/net'
 
 describe('encryptionName', () => {
   it.each([
@@ -91,6 +92,15 @@ describe('useLock', () => {
   beforeEach(() => vi.useFakeTimers())
   afterEach(() => vi.useRealTimers())
 
+  it('throws a fault of the work on, unlocked and without reloading', async () => {
+    const lock = useLock()
+    const reloaded: boolean[] = []
+    const work = () => Promise.reject(new TypeError("Cannot read properties of undefined (reading 'id')"))
+    await expect(lock.run(work, async () => void reloaded.push(true))).rejects.toThrow(TypeError)
+    expect(reloaded).toEqual([])
+    expect(lock.busy.value).toBe(false)
+  })
+
   it('takes no tap while its request runs nor for a moment after, so a double tap acts once', async () => {
     const lock = useLock()
     let calls = 0
@@ -113,7 +123,7 @@ describe('useLock', () => {
     const lock = useLock()
     const reloaded: boolean[] = []
     await lock.run(
-      () => Promise.reject(new Error('dropped')),
+      () => Promise.reject(new NetworkError('request POST failed: /cart', 'transport')),
       async () => void reloaded.push(lock.busy.value),
     )
     expect(reloaded).toEqual([true])

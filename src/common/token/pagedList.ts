@@ -1,5 +1,6 @@
 import { ref, type Ref } from 'vue'
 import type { BillQuery } from '@/api/lum'
+import { ignoreRefusal } from '@/common/refusal'
 import { toast } from '@/platform/ui'
 
 // A list read page by page (the token and force bills). One load at a time;
@@ -41,8 +42,8 @@ export function usePagedList<T>(
         rows.value = [...rows.value, ...reply]
         page.value = wanted
       }
-    } catch {
-      // the client has shown what there is to show; the rows stay
+    } catch (error) {
+      ignoreRefusal(error) // the client has shown what there is to show; the rows stay
     } finally {
       if (mine === generation) loading = false
     }

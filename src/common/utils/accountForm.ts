@@ -1,5 +1,6 @@
 import type { Ref } from 'vue'
 import { isRecord } from '@/common/http'
+import { ignoreRefusal } from '@/common/refusal'
 import { NetworkError } from '@/platform/net'
 import { toast } from '@/platform/ui'
 
@@ -16,8 +17,10 @@ export function pageToast(title: string): void {
  * For a rejected main-API call. The clients show the server's refusal
  * themselves but say nothing when no usable reply came back (no network, a
  * time-out, an HTTP error status), which would leave the member waiting.
+ * Anything but a refusal is thrown on.
  */
 export function noticeNoReply(error: unknown, text = NO_REPLY_TEXT): void {
+  ignoreRefusal(error)
   if (error instanceof NetworkError || (isRecord(error) && typeof error.statusCode === 'number'))
     pageToast(text)
 }
