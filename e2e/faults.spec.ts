@@ -153,6 +153,7 @@ test.describe('a fault in the app itself is never swallowed', () => {
   }
 
   test('in the handling of a reply: it reaches the page-error listener', async ({ app, page, stand }) => {
+    app.faultsExpected = true
     const errors: string[] = []
     page.on('pageerror', (e) => errors.push(e.message))
     // A group without its lines, which the cart goes on to read.
@@ -169,6 +170,7 @@ test.describe('a fault in the app itself is never swallowed', () => {
   })
 
   test('while a page draws: it reaches the page-error listener', async ({ app, page }) => {
+    app.faultsExpected = true
     const errors: string[] = []
     page.on('pageerror', (e) => errors.push(e.message))
     await faultOnRead(page, 'dynm', 'the mine tab drew a count it was not given')
