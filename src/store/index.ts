@@ -1,4 +1,5 @@
 import { createStore, useStore, type Module, type Store } from 'vuex'
+import { onSessionEnded } from '@/common/sessionEnd'
 
 // The app-wide store: root state and mutations here, one module per file of
 // ./modules, each under its file's name. No module is namespaced, so every
@@ -97,6 +98,9 @@ export function makeStore(): Store<AppState> {
 }
 
 export const store: Store<AppState> = makeStore()
+
+// A session the server refuses ends in the app's own store.
+onSessionEnded(() => void store.dispatch('logout'))
 
 export function useAppStore(): Store<AppState> {
   return useStore<AppState>()
