@@ -1,7 +1,8 @@
 // @vitest-environment node
+import { ESLint } from 'eslint'
 import { describe, expect, it } from 'vitest'
 import { cycles, importGraph, type ImportEdge } from '../test/importGraph'
-import { sourceFiles, type SourceFile } from '../test/sources'
+import { repoRoot, sourceFiles, type SourceFile } from '../test/sources'
 
 // Modules that import one another round in a circle start in an order no
 // reader sees: the first to load finds the others' exports not there yet. A
@@ -57,5 +58,44 @@ describe('import cycles', () => {
 
   it('leave no circle among the modules that load at start', () => {
     expect(atLoad(importGraph(app))).toEqual([])
+  })
+})
+
+describe('the layer rule', () => {
+  const eslint = new ESLint({ cwd: repoRoot })
+  /** What the rule says of one import written in the module at `path`. */
+  const said = async (path: string, code: string) => {
+    const text = path.endsWith('.vue') ? `<script setup lang="ts">\n${code}\n</script>\n` : code
+    const [result] = await eslint.lintText(text, { filePath: `${repoRoot}/${path}` })
+    return result.messages.filter((m) => m.ruleId === 'layers/imports').map((m) => m.message)
+  }
+
+  it.each([
+    // the faults this rule was written after
+    ['src/common/http.ts', `import { store } from '@/store'`, 'the HTTP clients import no store'],
+    ['src/platform/media.ts', `const c = import('@/common/utils/compressImage')`, 'the platform stands'],
+    ['src/pages/push/details.vue', `import U from '../daily/userDyn.vue'`, 'a page is opened by its route'],
+    ['src/api/user.ts', `import type { U } from '@/store/modules/user'`, 'an API module imports no store'],
+    // the other layers
+    ['src/components/mall/card.vue', `import { d } from '@/pages/publish/draft'`, 'a component imports no'],
+    ['src/domain/mall/shop.ts', `export { x } from '@/components/mall/y'`, 'domain logic imports no'],
+    ['src/common/utils/member.ts', `import { l } from '../../domain/mall/shop'`, 'a common helper imports'],
+    ['src/pages/lum/lum.vue', `import { d } from '../publish/draft'`, "a page's own modules serve"],
+  ])('%s: %s is refused', async (path, code, message) => {
+    const [first, ...more] = await said(path, code)
+    expect(first).toContain(message)
+    expect(more).toEqual([])
+  })
+
+  it.each([
+    ['src/platform/router.ts', `import { findPage } from '@/pages'`],
+    ['src/platform/shell/TitleBar.vue', `import { fireHook } from '../router'`],
+    ['src/platform/net.ts', `import { NETWORK_TIMEOUT_MS } from '@/config'`],
+    ['src/pages/publish/crop.vue', `import { draft } from './draft'`],
+    ['src/store/modules/user.ts', `const engine = () => import('@/common/free-lib/chat/chat')`],
+    ['src/api/mall.ts', `import { http } from '@/common/http'`],
+    ['src/main.ts', `import { entryPage } from './pages'`],
+  ])('%s: %s is let through', async (path, code) => {
+    expect(await said(path, code)).toEqual([])
   })
 })
