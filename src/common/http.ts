@@ -3,7 +3,7 @@ import { request as send, type Method, type Query } from '@/platform/net'
 import { toast } from '@/platform/ui'
 import { Refusal } from '@/common/refusal'
 import { getStorage } from '@/common/utils/storage'
-import { store } from '@/store'
+import { endSession } from '@/common/sessionEnd'
 
 // The main API client of the API function modules. Every call reads the
 // token from storage, so a sign-in or sign-out counts from the next call on.
@@ -77,7 +77,7 @@ function sameSession(sentWith: string): boolean {
  */
 export function scheduleLogout(delayMs: number, sentWith: string): void {
   const end = () => {
-    if (sameSession(sentWith)) void store.dispatch('logout')
+    if (sameSession(sentWith)) endSession()
   }
   if (delayMs <= 0) end()
   else setTimeout(end, delayMs)

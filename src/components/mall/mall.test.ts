@@ -4,7 +4,7 @@ import { mount } from '@vue/test-utils'
 import qelRadioGroup from './qelRadioGroup.vue'
 import commonPopup from './commonPopup.vue'
 import threeAdverts from './threeAdverts.vue'
-import { usePageTimers } from '@/common/mall/shop'
+import { usePageTimers } from '@/domain/mall/shop'
 
 describe('qelRadioGroup', () => {
   it('lays chips on a 24-column row, highlights the current one and leaves moving it to its owner', async () => {
