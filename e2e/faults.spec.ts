@@ -1,3 +1,4 @@
+import type { Page } from '@playwright/test'
 import { test, expect, type AppDriver } from './support/fixtures'
 import { requestsTo, sentCodes, signedInStorage } from './support/account'
 import { DEMO_PASSWORD } from '../server/fixtures/members'
@@ -133,5 +134,47 @@ test.describe('a malformed address', () => {
   test('the static server answers GET /% with 400 and keeps serving', async ({ request }) => {
     expect((await request.get('/%')).status()).toBe(400)
     expect((await request.get('/')).status()).toBe(200)
+  })
+})
+
+test.describe('a fault in the app itself is never swallowed', () => {
+  /** Reading `field` off any object that lacks it throws, as a slip in the app's own code would. */
+  async function faultOnRead(page: Page, field: string, message: string) {
+    await page.addInitScript(
+      ([f, m]) =>
+        Object.defineProperty(Object.prototype, f, {
+          configurable: true,
+          get() {
+            throw new TypeError(m)
+          },
+        }),
+      [field, message] as const,
+    )
+  }
+
+  test('in the handling of a reply: it reaches the page-error listener', async ({ app, page, stand }) => {
+    app.faultsExpected = true
+    const errors: string[] = []
+    page.on('pageerror', (e) => errors.push(e.message))
+    // A group without its lines, which the cart goes on to read.
+    stand.controls.addRule({
+      service: 'shop',
+      path: '/member/cart/getCartList',
+      errcode: 200,
+      data: [{ shopId: 1, shopName: '露摩拉小店' }],
+    })
+    await faultOnRead(page, 'itemList', 'the cart read lines it was not given')
+    await app.open({ storage: await app.session(A), path: '/pages/mall/mall-cart/cart' })
+    await expect(app.title()).toHaveText('购物车')
+    await expect.poll(() => errors).toContain('the cart read lines it was not given')
+  })
+
+  test('while a page draws: it reaches the page-error listener', async ({ app, page }) => {
+    app.faultsExpected = true
+    const errors: string[] = []
+    page.on('pageerror', (e) => errors.push(e.message))
+    await faultOnRead(page, 'dynm', 'the mine tab drew a count it was not given')
+    await app.open({ storage: await app.session(A), path: '/pages/tabbar/user' })
+    await expect.poll(() => errors).toContain('the mine tab drew a count it was not given')
   })
 })

@@ -2,6 +2,7 @@ import type { Store } from 'vuex'
 import type { AppState } from '@/store'
 import { getStorage } from '@/common/utils/storage'
 import { memberId } from '@/common/utils/member'
+import { ignoreRefusal } from '@/common/refusal'
 import { isVersionInfo, versionApi } from '@/api/version'
 import { pushApi } from '@/api/push'
 import {
@@ -42,8 +43,8 @@ async function checkVersion(store: Store<AppState>): Promise<void> {
     // An empty record means no update; no value at all follows an ended session; a record
     // without usable notes and address is no update either.
     if (isVersionInfo(info)) store.state.updateData = info
-  } catch {
-    // the client has already told the member what went wrong, if anything
+  } catch (error) {
+    ignoreRefusal(error) // the client has already told the member what went wrong, if anything
   }
 }
 
@@ -75,7 +76,7 @@ export function launch(store: Store<AppState>): void {
 }
 
 export function show(store: Store<AppState>): void {
-  if (getStorage('token')) pushApi.close().catch(() => undefined)
+  if (getStorage('token')) pushApi.close().catch(ignoreRefusal)
   void setIconBadge(0)
   if (!signedIn(store)) return
   if (reconnectCheck !== null) clearTimeout(reconnectCheck)

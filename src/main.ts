@@ -12,6 +12,7 @@ import { startApp } from './lifecycle'
 import { startPages, startPlatform } from './platform'
 import { openingRoute } from './platform/history'
 import { registerTestHook } from './platform/testHooks'
+import { reportUncaught } from './platform/uncaught'
 import { onHandOver } from './platform/tabs'
 import { firstPageMounted, markReady } from './platform/ready'
 import { loadPageComponent, prefetchPageComponents } from './platform/shell/pageComponents'
@@ -66,6 +67,7 @@ async function main(): Promise<void> {
   // The pages the start shows are in before the app mounts, so that each
   // draws as it opens: their code comes while storage loads, not after.
   const shown = [firstPage, home && signedIn ? homePage : null]
+  // Only a wait: the code of a page that did not come is asked for again as the page opens.
   await Promise.all(shown.map((page) => page?.catch(() => undefined)))
   // The chat engine starts once the first page shows, unless that page is one
   // a reload left open (a chat, its settings), which may use it as it loads.
@@ -83,6 +85,9 @@ async function main(): Promise<void> {
     defineAsyncComponent(() => import('vant/es/icon/index').then((m) => m.Icon)),
   )
   app.use(store)
+  // A fault in a component's handler or render reaches the console and the
+  // window's error listeners, as any other uncaught error does.
+  app.config.errorHandler = reportUncaught
   // Filters are plain functions every template can call under their own names.
   for (const [name, fn] of Object.entries(filters)) app.config.globalProperties[name] = fn
   app.config.globalProperties.$api = $api

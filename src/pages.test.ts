@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { entryPage, findPage, isTabRoute, pages, tabBar } from './pages'
 import { resolveUrl } from './platform/router'
-import { entertainFamily, welfareFamily } from './common/venue/families'
+import { entertainFamily, welfareFamily } from './domain/venue/families'
 import { lineAt, sourceFiles, type SourceFile } from '../test/sources'
 
 // Routes are plain strings that only the running app resolves: a typo in one,

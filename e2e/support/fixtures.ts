@@ -18,6 +18,11 @@ export interface OpenOptions {
 }
 
 export class AppDriver {
+  /** what the page threw that nothing caught */
+  readonly pageErrors: string[] = []
+  /** set by a test that makes the app fail on purpose */
+  faultsExpected = false
+
   constructor(
     readonly page: Page,
     readonly stand: StandIn,
@@ -53,11 +58,13 @@ export class AppDriver {
   }
 
   /**
-   * Waits until what the member sees stands still: the fonts are in and the
-   * page on top has stopped sliding. Before measuring where to drag or tap.
+   * Waits until what the member sees stands still: the fonts are in, the
+   * page on top has stopped moving and no page slides in or out (the shell
+   * takes no tap meanwhile). Before measuring where to drag or tap.
    */
   async settled(): Promise<void> {
     await this.page.evaluate(() => document.fonts.ready)
+    await expect(this.page.locator('.shell.sliding')).toHaveCount(0)
     await expect.poll(() => this.top.evaluate((el) => el.getAnimations().length)).toBe(0)
   }
 
@@ -131,7 +138,11 @@ export const test = base.extend<{ stand: StandIn; app: AppDriver }>({
     await stand.close()
   },
   app: async ({ page, stand }, use) => {
-    await use(new AppDriver(page, stand))
+    const driver = new AppDriver(page, stand)
+    page.on('pageerror', (error) => driver.pageErrors.push(error.message))
+    await use(driver)
+    // A fault in the app's own code fails the test that met it, whatever it looked at.
+    if (!driver.faultsExpected) expect(driver.pageErrors, 'errors the app threw').toEqual([])
   },
 })
 

@@ -4,8 +4,8 @@ import { useStandIn } from '../../test/standIn'
 import { PRODUCTS, SLIDES } from '../fixtures/shop'
 import { signInAs } from '../../test/session'
 import { mallApi, type AttributeInfo, type CartShopGroup, type MallOrder, type MallSlide } from '@/api/mall'
-import { listOf, recordOf } from '@/common/mall/shop'
-import { listed } from '@/common/mall/orders'
+import { listOf, recordOf } from '@/domain/mall/shop'
+import { listed } from '@/domain/mall/orders'
 
 // The shop's pictures are files drawn ahead by `npm run art`: every picture
 // the catalogue names must be there, and no other name reads a file.

@@ -3,6 +3,7 @@ import { request as send, upload as sendFile, NetworkError, type Method, type Qu
 import { chooseImage } from '@/platform/media'
 import { systemInfo } from '@/platform/device'
 import { toast } from '@/platform/ui'
+import { Refusal } from '@/common/refusal'
 import { getStorage } from '@/common/utils/storage'
 import compressImage from '@/common/utils/compressImage'
 
@@ -92,7 +93,7 @@ export interface PhoneRegistrationForm {
 }
 
 /** A legacy call that ended without a result; whatever there was to say has been shown. */
-export class NoResult extends Error {
+export class NoResult extends Refusal {
   constructor(readonly status?: number) {
     super(status === undefined ? 'no result' : `no result (status ${status})`)
     this.name = 'NoResult'

@@ -6,6 +6,7 @@ import {
   storedToken,
   HTTP_LOGOUT_DELAY_MS,
 } from '@/common/http'
+import { Refusal } from '@/common/refusal'
 import { upload } from '@/platform/net'
 import { toast } from '@/platform/ui'
 
@@ -43,7 +44,8 @@ export const setBar = (record: VenueRecord) =>
 export const UPLOADED_TEXT = '上传成功'
 export const UPLOAD_FAILED_TEXT = '上传失败'
 
-export class UploadFailed extends Error {
+/** An upload that brought no address; "上传失败" has shown. */
+export class UploadFailed extends Refusal {
   constructor(reason: string) {
     super(reason)
     this.name = 'UploadFailed'

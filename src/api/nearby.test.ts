@@ -4,7 +4,7 @@ import { useStandIn } from '../../test/standIn'
 import { signInAs } from '../../test/session'
 import { setStorage } from '@/common/utils/storage'
 import { toasts } from '@/platform/ui'
-import { screenQuery as startScreen, startState } from '@/common/nearby/filterState'
+import { screenQuery as startScreen, startState } from '@/domain/nearby/filterState'
 import { nearbyApi, type NearbyQuery, type ScreenQuery } from './nearby'
 
 const stand = useStandIn()

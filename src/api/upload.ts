@@ -1,4 +1,5 @@
 import { http, parseReplyText, storedToken } from '@/common/http'
+import { Refusal } from '@/common/refusal'
 import { upload } from '@/platform/net'
 
 // How the API modules upload a picture: one file as a multipart form to the
@@ -8,7 +9,7 @@ import { upload } from '@/platform/net'
 // when the transfer fails is the calling module's own toast.
 
 /** The reply of an upload could not be read as the main API's envelope. */
-export class UploadReplyError extends Error {
+export class UploadReplyError extends Refusal {
   constructor(readonly body: string) {
     super('upload reply is not a JSON object')
     this.name = 'UploadReplyError'

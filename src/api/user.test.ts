@@ -5,6 +5,8 @@ import { sentCode, signInAs } from '../../test/session'
 import { getStorage, setStorage } from '@/common/utils/storage'
 import { pages, relaunch } from '@/platform/router'
 import { toasts } from '@/platform/ui'
+// The app's store: a refused session signs out through it, as in the app.
+import '@/store'
 import { ssoApi } from './sso'
 import { userApi, type ProfileUpdate } from './user'
 

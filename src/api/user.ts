@@ -1,7 +1,31 @@
 import { http, pathSegment } from '@/common/http'
-import type { UserProfile } from '@/store/modules/user'
 
 // Account calls under "/sysUser".
+
+/** The signed-in member's record, the data of the sign-in reply. */
+export interface UserProfile {
+  id: number
+  /** the session token, also kept under "token" */
+  accessToken: string
+  name: string
+  /** address of the portrait picture */
+  portrait: string
+  signature: string
+  /** role type, one of the profile editor's values */
+  acctType: string
+  age: number
+  /** cm */
+  stature: number
+  /** kg */
+  weight: number
+  /** place of residence as picked in the area picker */
+  site: string
+  race: string
+  /** truthy for a captain */
+  role: unknown
+  /** present once profile editing changed the portrait: the same address as `portrait` */
+  avatar?: string
+}
 
 /** Body of a password reset with a code of kind 2. */
 export interface PasswordResetRequest {

@@ -1,9 +1,16 @@
 import { http } from '@/common/http'
 import { isRecord } from '@/common/utils/records'
-import type { VersionInfo } from '@/store'
 
 // Version calls under "/version". The app asks with kind 1 at launch and
 // kind 2 for the history list.
+
+/** An update the launch check found. */
+export interface VersionInfo {
+  /** change notes separated by ","; the nearby tab splits them into lines in place */
+  info: string | string[]
+  /** page from which the new version is obtained */
+  url: string
+}
 
 /** One published version. */
 export interface VersionRecord {

@@ -1,9 +1,10 @@
 import { appConfig } from '@/config'
 import { NetworkError, request as send, type Method, type Query } from '@/platform/net'
 import { say } from '@/platform/ui'
+import { Refusal } from '@/common/refusal'
 import { getStorage } from '@/common/utils/storage'
 import { isRecord, parseRecord } from '@/common/utils/records'
-import { store } from '@/store'
+import { endSession } from '@/common/sessionEnd'
 
 // The main API client of the API function modules. Every call reads the
 // token from storage, so a sign-in or sign-out counts from the next call on.
@@ -67,7 +68,7 @@ function sameSession(sentWith: string): boolean {
  */
 export function scheduleLogout(delayMs: number, sentWith: string): void {
   const end = () => {
-    if (sameSession(sentWith)) void store.dispatch('logout')
+    if (sameSession(sentWith)) endSession()
   }
   if (delayMs <= 0) end()
   else setTimeout(end, delayMs)
@@ -127,7 +128,7 @@ export function noEnvelope(error: unknown): boolean {
 }
 
 /** What `answered` rejects with for a call refused with errcode 403: the client has already spoken. */
-class SessionEndedError extends Error {
+class SessionEndedError extends Refusal {
   readonly errcode = 403
   constructor() {
     super('the session ended before the call was answered')

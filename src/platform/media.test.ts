@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
 import { orientation } from 'exifr'
-import { orientationFromTag, withoutExif } from './media'
+import { compressSettings, orientationFromTag, withoutExif, type Orientation } from './media'
 import { orientedJpeg } from '../../test/pictures'
 
 describe('orientation tag', () => {
@@ -43,5 +43,22 @@ describe('withoutExif', () => {
   it('stops at a segment whose length runs past the end', () => {
     const broken = new Uint8Array([0xff, 0xd8, 0xff, 0xe1, 0x40, 0x00, 0x45, 0x78, 0x69, 0x66])
     expect(withoutExif(broken)).toBe(broken)
+  })
+})
+
+describe('compression settings', () => {
+  it.each<[string, Orientation, number, number]>([
+    ['android', 'up', 80, 0],
+    ['android', 'right', 80, 90],
+    ['android', 'down', 80, 180],
+    ['android', 'left', 80, 270],
+    ['android', 'up-mirrored', 80, 0],
+    ['android', 'right-mirrored', 80, 0],
+    ['web', 'right', 80, 90],
+    ['ios', 'right', 25, 0],
+    ['ios', 'down', 25, 0],
+    ['ios', 'left-mirrored', 25, 0],
+  ])('%s, %s: quality %i, turn %i', (platform, orientation, quality, rotate) => {
+    expect(compressSettings(platform, orientation)).toEqual({ quality, rotate })
   })
 })

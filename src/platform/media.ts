@@ -212,6 +212,38 @@ export async function compressImage(options: CompressOptions): Promise<CompressR
   return { target, width, height, size: blob.size }
 }
 
+export interface CompressSettings {
+  quality: number
+  rotate: number
+}
+
+/**
+ * How a picture just chosen is written again before it is uploaded or handed
+ * on: iOS turns its pictures itself and keeps them small; elsewhere the
+ * pixels come as stored and are stood upright here (mirrored forms stay as
+ * they are).
+ */
+export function compressSettings(platform: string, orientation: Orientation): CompressSettings {
+  if (platform === 'ios') return { quality: 25, rotate: 0 }
+  const { mirror, degrees } = TURN[orientation]
+  return { quality: 80, rotate: mirror ? 0 : degrees }
+}
+
+/** A picture just chosen, stood upright and written again as a JPEG: resolves with the new file's path; rejects when the picture cannot be read or written. */
+export async function compressForUpload(path: string, platform: string): Promise<string> {
+  console.log('应用的 appid 为：' + (await appId()))
+  let orientation: Orientation
+  try {
+    orientation = (await getImageInfo(path)).orientation
+  } catch (error) {
+    console.log('getImageInfoErr: ' + JSON.stringify(error))
+    throw error
+  }
+  const { quality, rotate } = compressSettings(platform, orientation)
+  const { target } = await compressImage({ src: path, quality, rotate })
+  return target
+}
+
 /** The package id under which the app keeps its private files. */
 export async function appId(): Promise<string> {
   if (isNative()) {
@@ -300,9 +332,7 @@ registerTestHook('media', {
   chooseImage,
   getImageInfo,
   compressImage,
-  /** the app's own step before an upload: settings by platform and orientation, then compression */
-  compressForUpload: async (path: string, platform: string) =>
-    (await import('@/common/utils/compressImage')).default(path, platform),
+  compressForUpload,
   /** a picture handed over as bytes, kept as a file; resolves its path */
   keep: (bytes: number[], name: string, type: string) =>
     saveFile(new Blob([new Uint8Array(bytes)], { type }), name),

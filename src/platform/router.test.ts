@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import * as router from './router'
 
 const { routerState, resolveUrl, parseQuery } = router
@@ -161,5 +161,28 @@ describe('the back key', () => {
     router.addHook(top, 'backPress', () => true)
     expect(router.backKey()).toBe('cancelled')
     expect(urls()).toEqual(['/pages/tabbar/user', '/pages/entertain/entertain'])
+  })
+})
+
+describe('a page hook that throws', () => {
+  afterEach(() => {
+    vi.unstubAllGlobals()
+    vi.restoreAllMocks()
+  })
+
+  it('is reported as uncaught, and the other handlers of the page still run', () => {
+    const reported: unknown[] = []
+    vi.stubGlobal('reportError', (error: unknown) => void reported.push(error))
+    vi.spyOn(console, 'error').mockImplementation(() => {})
+    const entry = router.livePages()[0]
+    const fault = new TypeError("Cannot read properties of undefined (reading 'id')")
+    const ran: string[] = []
+    router.addHook(entry, 'show', () => {
+      throw fault
+    })
+    router.addHook(entry, 'show', () => void ran.push('next'))
+    router.fireHook(entry, 'show')
+    expect(reported).toEqual([fault])
+    expect(ran).toEqual(['next'])
   })
 })

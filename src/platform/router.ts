@@ -1,6 +1,7 @@
 import { markRaw, reactive, shallowReactive } from 'vue'
 import { findPage, isTabRoute, type PageRoute } from '@/pages'
 import { registerTestHook } from './testHooks'
+import { reportUncaught } from './uncaught'
 
 // The page stack. Pages are opened by route ("/pages/…" or relative to the
 // current page's folder) with an optional query after "?". Every live page
@@ -126,7 +127,9 @@ export function fireHook(entry: PageEntry, hook: PageHook, arg?: unknown): unkno
     try {
       results.push(fn(arg))
     } catch (error) {
-      console.error(`[router] ${hook} handler of ${entry.route} failed:`, error)
+      // The page's other handlers still run.
+      console.error(`[router] ${hook} handler of ${entry.route} failed`)
+      reportUncaught(error)
     }
   }
   return results

@@ -1,4 +1,6 @@
 import { createStore, useStore, type Module, type Store } from 'vuex'
+import { onSessionEnded } from '@/common/sessionEnd'
+import type { VersionInfo } from '@/api/version'
 
 // The app-wide store: root state and mutations here, one module per file of
 // ./modules, each under its file's name. No module is namespaced, so every
@@ -15,20 +17,14 @@ export interface NotificationSwitches {
   log: boolean
 }
 
-/** An update the launch check found. */
-export interface VersionInfo {
-  /** change notes separated by ","; the nearby tab splits them into lines in place */
-  info: string | string[]
-  /** page from which the new version is obtained */
-  url: string
-}
-
 /** The treaty vote picked on the treaty list. */
 export interface VoteChoice {
   voteName: string
   voteId: string | number
   voteStatus: string | number
 }
+
+export type { VersionInfo }
 
 export interface RootState {
   imgTemp: string
@@ -97,6 +93,9 @@ export function makeStore(): Store<AppState> {
 }
 
 export const store: Store<AppState> = makeStore()
+
+// A session the server refuses ends in the app's own store.
+onSessionEnded(() => void store.dispatch('logout'))
 
 export function useAppStore(): Store<AppState> {
   return useStore<AppState>()

@@ -1,10 +1,20 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { NetworkError } from '@/platform/net'
 import { useLock } from './actOnce'
 import { SETTLE_MS } from './settling'
 
 describe('useLock', () => {
   beforeEach(() => vi.useFakeTimers())
   afterEach(() => vi.useRealTimers())
+
+  it('throws a fault of the work on, unlocked and without reloading', async () => {
+    const lock = useLock()
+    const reloaded: boolean[] = []
+    const work = () => Promise.reject(new TypeError("Cannot read properties of undefined (reading 'id')"))
+    await expect(lock.run(work, async () => void reloaded.push(true))).rejects.toThrow(TypeError)
+    expect(reloaded).toEqual([])
+    expect(lock.busy.value).toBe(false)
+  })
 
   it('takes no tap while its request runs nor for a moment after, so a double tap acts once', async () => {
     const lock = useLock()
@@ -28,7 +38,7 @@ describe('useLock', () => {
     const lock = useLock()
     const reloaded: boolean[] = []
     await lock.run(
-      () => Promise.reject(new Error('dropped')),
+      () => Promise.reject(new NetworkError('request POST failed: /cart', 'transport')),
       async () => void reloaded.push(lock.busy.value),
     )
     expect(reloaded).toEqual([true])

@@ -1,4 +1,5 @@
 import { ref } from 'vue'
+import { ignoreRefusal } from '@/common/refusal'
 import { SETTLE_MS } from './settling'
 
 // A control that changes data acts once per meaning: a quick reply must not
@@ -24,8 +25,9 @@ export function useLock() {
     try {
       return await work()
     } catch (error) {
+      ignoreRefusal(error)
       // the client has already said what it knows; the service may have acted all the same
-      await unclear?.(error).catch(() => undefined)
+      await unclear?.(error).catch(ignoreRefusal)
       return undefined
     } finally {
       if (!held) {

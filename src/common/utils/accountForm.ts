@@ -1,5 +1,6 @@
 import type { Ref } from 'vue'
 import { noEnvelope } from '@/common/http'
+import { ignoreRefusal } from '@/common/refusal'
 import { say } from '@/platform/ui'
 
 // Small shared steps of the registration, password reset and settings pages.
@@ -15,8 +16,10 @@ export function pageToast(title: string): void {
  * For a rejected main-API call. The clients show the server's refusal
  * themselves but say nothing when no usable reply came back (no network, a
  * time-out, an HTTP error status), which would leave the member waiting.
+ * Anything but a refusal is thrown on.
  */
 export function noticeNoReply(error: unknown, text = NO_REPLY_TEXT): void {
+  ignoreRefusal(error)
   if (noEnvelope(error)) pageToast(text)
 }
 

@@ -7,12 +7,12 @@ import { open as openPage } from '@/platform/router'
 import { actionSheet, modal, say } from '@/platform/ui'
 import { chooseImage } from '@/platform/media'
 import { systemInfo } from '@/platform/device'
-import { getLocation, openLocation } from '@/platform/location'
-import { mapApi } from '@/api/map'
+import { openLocation } from '@/platform/location'
 import compressImage from '@/common/utils/compressImage'
 import { usePageTimers } from '@/common/mixins/pageTimers'
 import { paramsUrl } from '@/common/utils/pageParams'
 import { answered, noEnvelope, SERVER_FAILED_TEXT, sessionEnded } from '@/common/http'
+import { ignoreRefusal } from '@/common/refusal'
 import { NetworkError } from '@/platform/net'
 
 // What a moment's card does when tapped, shared by the feed list, the topic
@@ -46,9 +46,10 @@ export const NETWORK_ERROR_TEXT = '网络连接错误'
  * For a change the member asked for (a comment, a follow, a delete) that was
  * refused: the client has already shown the server's own message or the end
  * of the session, but says nothing when no envelope came back, which would
- * leave the member tapping again and again.
+ * leave the member tapping again and again. Anything but a refusal is thrown on.
  */
 export function sayNotDone(error: unknown): void {
+  ignoreRefusal(error)
   if (error instanceof NetworkError) say(NETWORK_ERROR_TEXT)
   else if (noEnvelope(error)) say(SERVER_FAILED_TEXT)
 }
@@ -98,7 +99,8 @@ export function useLike() {
     let count: number | undefined
     try {
       count = await dynamicApi.refreshLike(card.id)
-    } catch {
+    } catch (error) {
+      ignoreRefusal(error)
       count = undefined
     }
     if (typeof count !== 'number') return
@@ -131,8 +133,8 @@ export function useBullets(
     try {
       const bullets = await dynamicApi.getBullet(id)
       if (id === did()) barrage.value?.start(bullets?.content)
-    } catch {
-      // no barrage for this card
+    } catch (error) {
+      ignoreRefusal(error) // no barrage for this card
     }
   }
 
@@ -166,8 +168,8 @@ export async function checkFollowing(card: DynRecord | undefined) {
   try {
     const state = await fansApi.checkIsCon(card.uid)
     if (state === 1 || state === 0) card.following = state
-  } catch {
-    // the card keeps what it showed
+  } catch (error) {
+    ignoreRefusal(error) // the card keeps what it showed
   }
 }
 
@@ -240,12 +242,9 @@ export function useComments(options: CommentOptions) {
       reply.map((c) => ({ ...c, moreComment: [] as ReplyRecord[], showComment: expand })),
     ).value
     const loads = list.map((comment) =>
-      commentApi.getReply(comment.id).then(
-        (replies) => {
-          if (Array.isArray(replies)) comment.moreComment = replies
-        },
-        () => undefined,
-      ),
+      commentApi.getReply(comment.id).then((replies) => {
+        if (Array.isArray(replies)) comment.moreComment = replies
+      }, ignoreRefusal),
     )
     replyLoads = Promise.all([replyLoads, ...loads]).then(() => undefined)
     return list
@@ -268,7 +267,8 @@ export function useComments(options: CommentOptions) {
     let list: CommentRecord[] | null
     try {
       list = await loadComments(false)
-    } catch {
+    } catch (error) {
+      ignoreRefusal(error)
       return
     }
     if (!list && !options.openWhenEmpty) return
@@ -278,8 +278,8 @@ export function useComments(options: CommentOptions) {
   async function reload(expand: boolean) {
     try {
       show(await loadComments(expand))
-    } catch {
-      // the popup keeps the comments it shows
+    } catch (error) {
+      ignoreRefusal(error) // the popup keeps the comments it shows
     }
   }
 
@@ -424,17 +424,6 @@ export function cardEvents(
 export function toPlace(card: Pick<DynRecord, 'lat' | 'lng' | 'location'>) {
   if (card.lat === '' && card.lng === '' && !card.location) return
   void openLocation({ lat: Number(card.lat), lng: Number(card.lng), name: card.location })
-}
-
-/** The city code of where the device is; empty when the position or the codes cannot be had. */
-export async function deviceCityCode(): Promise<string> {
-  try {
-    const here = await getLocation()
-    const codes = await mapApi.getLocationInfo(here.lng, here.lat)
-    return codes?.cityCode ?? ''
-  } catch {
-    return ''
-  }
 }
 
 /** Compresses a chosen picture for this device; the path of the JPEG. */

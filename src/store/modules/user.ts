@@ -12,34 +12,12 @@ import { backupKey } from '@/platform/storage'
 import { appIsInFront } from '@/platform/device'
 import { relaunch } from '@/platform/router'
 import { toast } from '@/platform/ui'
+import type { UserProfile } from '@/api/user'
 
 // The sign-in session: the signed-in member's record, his chat engine and
 // the chat list and unread total that the engine's events mirror here.
 
-/** The signed-in member's record, the data of the sign-in reply. */
-export interface UserProfile {
-  id: number
-  /** the session token, also kept under "token" */
-  accessToken: string
-  name: string
-  /** address of the portrait picture */
-  portrait: string
-  signature: string
-  /** role type, one of the profile editor's values */
-  acctType: string
-  age: number
-  /** cm */
-  stature: number
-  /** kg */
-  weight: number
-  /** place of residence as picked in the area picker */
-  site: string
-  race: string
-  /** truthy for a captain */
-  role: unknown
-  /** present once profile editing changed the portrait: the same address as `portrait` */
-  avatar?: string
-}
+export type { UserProfile }
 
 export interface UserState {
   /** false while nobody is signed in */

@@ -3,6 +3,7 @@ import { lumApi } from '@/api/lum'
 import type { MallReply, PaymentRecord } from '@/api/mall'
 import { readStoredRecord, setStorage } from '@/common/utils/storage'
 import { $api } from '@/common/pageApi'
+import { ignoreRefusal } from '@/common/refusal'
 import { pay, type PayProvider } from '@/platform/payment'
 import { flushStorage } from '@/platform/storage'
 import { accepted, memberId, refusalModal } from './shop'
@@ -107,10 +108,7 @@ export function useCashier() {
   }
 
   function loadBalance() {
-    lumApi.getBalance().then(
-      (record) => (balance.value = balanceOf(record)),
-      () => undefined,
-    )
+    lumApi.getBalance().then((record) => (balance.value = balanceOf(record)), ignoreRefusal)
   }
 
   /** The shop's word on an order handed to the channel, kept for the next press or reload. */
@@ -190,8 +188,9 @@ export function useCashier() {
     busy.value = true
     try {
       await payOnce(flow)
-    } catch {
+    } catch (error) {
       // the client has shown "网络连接错误"; the order, if any, stays open for the next press
+      ignoreRefusal(error)
     } finally {
       busy.value = false
     }

@@ -1,8 +1,7 @@
 import { getBarInfo, getBarList, setBar, type VenueRecord } from '@/api/bar'
 import { benefitApi } from '@/api/benefit'
-import { mapApi } from '@/api/map'
 import { barValidate, welfareValidate, type VenueApplication } from '@/common/utils/validate'
-import { getLocation } from '@/platform/location'
+import { cityOfPosition } from '@/common/utils/position'
 
 // The two listing families, charity organisations and bars: one design, and
 // everything in which they differ.
@@ -24,14 +23,6 @@ export interface VenueFamily {
   submit(record: VenueRecord): Promise<unknown>
   /** bars go in under the city of the member's position */
   usesCity: boolean
-}
-
-/** The city code of where the phone is; rejects when the position or the lookup fails. */
-export async function cityOfPosition(): Promise<string> {
-  const { lat, lng } = await getLocation()
-  const region = await mapApi.getLocationInfo(lng, lat)
-  if (!region?.cityCode) throw new Error('no city for this position')
-  return region.cityCode
 }
 
 export const welfareFamily: VenueFamily = {
@@ -61,14 +52,9 @@ export const entertainFamily: VenueFamily = {
   missingPictureText: '请上传环境相图片',
   validate: barValidate,
   async loadList() {
-    let cityCode: string
-    try {
-      cityCode = await cityOfPosition()
-    } catch {
-      // without a position there is no city to list
-      return undefined
-    }
-    return getBarList(cityCode)
+    const cityCode = await cityOfPosition()
+    // without a position there is no city to list
+    return cityCode ? getBarList(cityCode) : undefined
   },
   loadDetail: (id) => getBarInfo(id),
   submit: (record) => setBar(record),

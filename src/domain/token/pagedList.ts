@@ -1,5 +1,6 @@
 import { ref, type Ref } from 'vue'
 import type { BillQuery } from '@/api/lum'
+import { ignoreRefusal } from '@/common/refusal'
 import { say } from '@/platform/ui'
 import { latestOnly } from '@/common/utils/latestOnly'
 
@@ -42,8 +43,8 @@ export function usePagedList<T>(
         rows.value = [...rows.value, ...reply]
         page.value = wanted
       }
-    } catch {
-      // the client has shown what there is to show; the rows stay
+    } catch (error) {
+      ignoreRefusal(error) // the client has shown what there is to show; the rows stay
     } finally {
       if (loads.isCurrent(mine)) loading = false
     }

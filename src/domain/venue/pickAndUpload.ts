@@ -1,4 +1,5 @@
 import { upImage } from '@/api/bar'
+import { ignoreRefusal } from '@/common/refusal'
 import compressImage from '@/common/utils/compressImage'
 import { systemInfo } from '@/platform/device'
 import { chooseImage } from '@/platform/media'
@@ -24,7 +25,8 @@ export async function pickAndUpload(onProgress?: (percent: number) => void): Pro
   }
   try {
     return await upImage(compressed, onProgress)
-  } catch {
+  } catch (error) {
+    ignoreRefusal(error)
     return null
   }
 }

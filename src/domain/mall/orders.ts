@@ -1,4 +1,5 @@
 import { ORDER_STATUS, ORDER_STATUS_TEXT, mallApi, type MallOrder } from '@/api/mall'
+import { ignoreRefusal } from '@/common/refusal'
 import { listIn, memberNumber, secondPicture } from './shop'
 import { openWithRecord } from './routes'
 
@@ -98,8 +99,8 @@ export async function ordersUnder(sn: string): Promise<MallOrder[] | null> {
       if (found.length) return found
       if (list.length < 10) return null
     }
-  } catch {
-    // "网络连接错误" has shown
+  } catch (error) {
+    ignoreRefusal(error) // "网络连接错误" has shown
   }
   return null
 }
