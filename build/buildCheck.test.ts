@@ -1,9 +1,11 @@
 // @vitest-environment node
+import { spawnSync } from 'node:child_process'
+import { randomBytes } from 'node:crypto'
 import { mkdtempSync, mkdirSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { describe, expect, it } from 'vitest'
-import { entryWeight, missingIcons, outsideLoads } from './buildCheck'
+import { ENTRY_GOALS, entryWeight, missingIcons, outsideLoads } from './buildCheck'
 
 /** A built app of the given files, in a folder of its own. */
 function built(files: Record<string, string>): string {
@@ -79,6 +81,35 @@ describe('the entry weight', () => {
     ])
     expect(weight.jsGzip).toBeGreaterThan(0)
     expect(weight.jsGzip).toBeLessThan(2 * 19 * 100)
+  })
+})
+
+describe('the build check', () => {
+  /** Script text of about `bytes` once gzipped: random bytes written out in base64 shrink back to their own size. */
+  const weighing = (bytes: number) => `/*${randomBytes(bytes).toString('base64')}*/`
+  const app = (entryJs: string) =>
+    built({
+      'index.html':
+        '<script type="module" src="/assets/index-1.js"></script><link rel="stylesheet" href="/assets/index-2.css">',
+      'assets/index-1.js': entryJs,
+      'assets/index-2.css': '.a{color:red}',
+      // a page loaded later weighs nothing on the entry
+      'assets/page-3.js': weighing(2 * ENTRY_GOALS.js),
+    })
+  const check = (dir: string) =>
+    spawnSync(
+      process.execPath,
+      ['--import', 'tsx', join(import.meta.dirname, '../scripts/check-build.ts'), dir],
+      { encoding: 'utf8' },
+    )
+
+  it.each([
+    ['within the goal', 0, weighing(ENTRY_GOALS.js - 2000), /entry JS {2}\(gzip\).*goal ≤ 60\.0 kB\n/],
+    ['over the goal', 1, weighing(ENTRY_GOALS.js + 2000), /entry JS {2}\(gzip\).*OVER THE GOAL/],
+  ])('an entry %s exits with %i', (_, status, entryJs, printed) => {
+    const run = check(app(entryJs))
+    expect(run.stdout + run.stderr).toMatch(printed)
+    expect(run.status).toBe(status)
   })
 })
 

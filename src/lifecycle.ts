@@ -2,8 +2,6 @@ import type { Store } from 'vuex'
 import type { AppState } from '@/store'
 import { getStorage } from '@/common/utils/storage'
 import { memberId } from '@/common/utils/member'
-import { isVersionInfo, versionApi } from '@/api/version'
-import { pushApi } from '@/api/push'
 import {
   installedVersion,
   launchCall,
@@ -19,7 +17,9 @@ import { open } from '@/platform/router'
 import { toast } from '@/platform/ui'
 
 // The app's own steps: once at launch, each time it comes to the front and
-// each time it goes to the back.
+// each time it goes to the back. Their calls to the main API fetch its client
+// when they are made: the first page brings it along, the app's first
+// download does not carry it.
 
 const RECONNECT_CHECK_MS = 2000
 const SHORTCUT_DELAY_MS = 800
@@ -37,7 +37,10 @@ async function checkVersion(store: Store<AppState>): Promise<void> {
     return
   }
   try {
-    const version = await installedVersion()
+    const [version, { isVersionInfo, versionApi }] = await Promise.all([
+      installedVersion(),
+      import('@/api/version'),
+    ])
     const info = await versionApi.getExamine(version, 1)
     // An empty record means no update; no value at all follows an ended session; a record
     // without usable notes and address is no update either.
@@ -74,8 +77,15 @@ export function launch(store: Store<AppState>): void {
   onPush('receive', () => void setIconBadge(0))
 }
 
+/** Tells the server the app is in front: no pushes are needed while it is. */
+async function closePush(): Promise<void> {
+  const { pushApi } = await import('@/api/push')
+  // A sign-out while the client came in leaves nobody to tell.
+  if (getStorage('token')) await pushApi.close()
+}
+
 export function show(store: Store<AppState>): void {
-  if (getStorage('token')) pushApi.close().catch(() => undefined)
+  if (getStorage('token')) closePush().catch(() => undefined)
   void setIconBadge(0)
   if (!signedIn(store)) return
   if (reconnectCheck !== null) clearTimeout(reconnectCheck)
