@@ -4,7 +4,8 @@
 //   style sheet or picture, or a font, script, style sheet or picture address
 //   in a script counts; an address that only names a site (a library's
 //   banner, a link the member may open) does not.
-// - every Vant icon the scripts name is in the app's icon font;
+// - every Vant icon the scripts or the pages' templates name is in the app's
+//   icon font;
 // - what index.html loads before the first page, gzipped, beside the goals:
 //   every byte there delays the first page, so an entry over a goal fails
 //   the check rather than warning, and stays within it.
@@ -37,10 +38,14 @@ function main(dir: string): number {
     join(import.meta.dirname, '..', 'node_modules/vant/es/icon/index.css'),
     'utf8',
   )
-  const missing = missingIcons(dir, vantIcons)
+  const root = join(import.meta.dirname, '..')
+  const templates = filesOf(join(root, 'src'))
+    .filter((file) => file.endsWith('.vue'))
+    .map((file) => readFileSync(file, 'utf8'))
+  const missing = missingIcons(dir, vantIcons, templates)
   if (missing.length) {
     console.error(
-      `icons named but not in the app's icon font: ${missing.join(', ')} (add them in scripts/make-art.ts)`,
+      `icons named but not in the app's icon font: ${missing.join(', ')} (add them to VANT_ICONS in scripts/vantIcons.ts, then npm run art)`,
     )
     failed = true
   }
