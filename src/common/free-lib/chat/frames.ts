@@ -1,3 +1,4 @@
+import { asText, isNone, isPushItem, isRecord, isText } from './fields'
 import { isChatType, isPeerId, type ChatMessage } from './records'
 
 // What the chat engine accepts from the socket and from storage. The server
@@ -6,19 +7,6 @@ import { isChatType, isPeerId, type ChatMessage } from './records'
 // would throw halfway through storing a message, leaving it in the history
 // but not in the list, the badge or the events. Every field the engine reads
 // is checked here first; what does not fit is dropped whole.
-
-const isRecord = (value: unknown): value is Record<string, unknown> =>
-  value !== null && typeof value === 'object' && !Array.isArray(value)
-
-const isText = (value: unknown): value is string => typeof value === 'string'
-const isNone = (value: unknown) => value === undefined || value === null
-
-/** Text as the engine shows it: a number becomes its decimal text, nothing becomes ""; anything else is refused. */
-function asText(value: unknown): string | undefined {
-  if (typeof value === 'string') return value
-  if (typeof value === 'number' && Number.isFinite(value)) return String(value)
-  return isNone(value) ? '' : undefined
-}
 
 const NAME_FIELDS = ['from_name', 'from_avatar', 'to_name', 'to_avatar'] as const
 
@@ -88,18 +76,7 @@ export function frameRoute(msg: unknown): string | undefined {
   return asText(msg)
 }
 
-const PUSH_ID_FIELDS = ['uid', 'id', 'did', 'date', 'createDate', 'type', 'likeCount'] as const
-const PUSH_TEXT_FIELDS = ['username', 'portrait', 'content', 'title', 'context', 'image', 'logImg'] as const
-
-/** A notification item the push store and its pages can read: ids, dates and texts that are not objects. */
-export function isPushItem(item: unknown): boolean {
-  if (!isRecord(item)) return false
-  for (const field of PUSH_ID_FIELDS) {
-    const v = item[field]
-    if (!isNone(v) && !isText(v) && !(typeof v === 'number' && Number.isFinite(v))) return false
-  }
-  return PUSH_TEXT_FIELDS.every((field) => asText(item[field]) !== undefined)
-}
+export { isPushItem }
 
 /** The kind of a push batch, when it is a number or its text. */
 export function pushKind(batch: Record<string, unknown>): number | undefined {
