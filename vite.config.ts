@@ -40,7 +40,14 @@ export default defineConfig(({ mode, command }) => {
     },
     css: { postcss: { plugins: [rpxPlugin()] } },
     server: { host: '127.0.0.1' },
-    build: { target: 'es2020', chunkSizeWarningLimit: 800 },
+    build: {
+      target: 'es2020',
+      chunkSizeWarningLimit: 800,
+      // The web views the app runs in preload modules themselves, and
+      // index.html names no module to preload: the polyfill would only weigh
+      // on the entry.
+      modulePreload: { polyfill: false },
+    },
     test: {
       environment: 'happy-dom',
       include: ['src/**/*.test.ts', 'server/**/*.test.ts', 'build/**/*.test.ts'],

@@ -9,7 +9,7 @@ import { build, type InlineConfig } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import type { Browser, BrowserContext, CDPSession, Page } from '@playwright/test'
 import { entryWeight, ENTRY_GOALS } from '../build/buildCheck'
-import { sampleListItem, sampleMessage } from '../test/chatMessages'
+import { storeChats } from '../e2e/support/histories'
 
 export const RUNS = 7
 const SLOW_DOWN = 4
@@ -154,35 +154,10 @@ async function launches(browser: Browser, series: Series[]): Promise<Array<{ rea
 }
 
 /** The member's own histories, about `mb` megabytes in 50 conversations, and their list. */
-async function storeChats(page: Page, me: number, mb: number): Promise<void> {
-  await page.evaluate(
-    async ([me, mb, source, itemSource]) => {
-      const make = new Function(`return (${source})`)() as (i: number, peer: number, me: number) => object
-      const listItem = new Function(`return (${itemSource})`)() as (
-        p: number,
-        n: string,
-        at: number,
-      ) => object
-      const h = (window as unknown as { __lumora: { storage: Record<string, (...a: unknown[]) => unknown> } })
-        .__lumora
-      const conversations = 50
-      // about 350 characters a message: 3,000 messages a megabyte
-      const perConversation = Math.round((mb * 3000) / conversations)
-      const list = []
-      for (let c = 0; c < conversations; c++) {
-        const peer = 1000 + c
-        h.storage.setList(
-          `chatDetail_${me}_user_${peer}`,
-          Array.from({ length: perConversation }, (_, i) => make(i, peer, me)),
-        )
-        list.push(listItem(peer, `会员${peer}`, 1_700_000_000_000 + c))
-        if (c % 5 === 4) await h.storage.flush()
-      }
-      h.storage.setItem(`chatlist_${me}`, JSON.stringify(list))
-      await h.storage.flush()
-    },
-    [me, mb, sampleMessage.toString(), sampleListItem.toString()] as const,
-  )
+function storeMegabytes(page: Page, me: number, mb: number): Promise<void> {
+  const conversations = 50
+  // about 350 characters a message: 3,000 messages a megabyte
+  return storeChats(page, me, { conversations, perConversation: Math.round((mb * 3000) / conversations) })
 }
 
 /**
@@ -255,7 +230,7 @@ export async function startUpTable(
   const out = { app: appOut, hello: helloOut, blank: blankOut }
   const heap = {
     none: await heapAfterStart(browser, sites.app, session),
-    chats: await heapAfterStart(browser, sites.app, session, (page) => storeChats(page, me, 50)),
+    chats: await heapAfterStart(browser, sites.app, session, (page) => storeMegabytes(page, me, 50)),
     hello: await heapAfterStart(browser, sites.hello, undefined),
     blank: await heapAfterStart(browser, sites.blank, undefined),
   }

@@ -1,9 +1,11 @@
 // @vitest-environment node
-import { mkdtempSync, mkdirSync, writeFileSync } from 'node:fs'
+import { spawnSync } from 'node:child_process'
+import { randomBytes } from 'node:crypto'
+import { mkdtempSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { describe, expect, it } from 'vitest'
-import { entryWeight, missingIcons, outsideLoads } from './buildCheck'
+import { ENTRY_GOALS, entryWeight, missingIcons, outsideLoads } from './buildCheck'
 
 /** A built app of the given files, in a folder of its own. */
 function built(files: Record<string, string>): string {
@@ -82,15 +84,53 @@ describe('the entry weight', () => {
   })
 })
 
+describe('the build check', () => {
+  /** Script text of about `bytes` once gzipped: random bytes written out in base64 shrink back to their own size. */
+  const weighing = (bytes: number) => `/*${randomBytes(bytes).toString('base64')}*/`
+  const glyphs = readFileSync(join(import.meta.dirname, '../node_modules/vant/es/icon/index.css'), 'utf8')
+    .match(/\.van-icon-[a-z0-9-]+:before\{[^}]*\}/g)!
+    .join('')
+  const app = (entryJs: string) =>
+    built({
+      'index.html':
+        '<script type="module" src="/assets/index-1.js"></script><link rel="stylesheet" href="/assets/index-2.css">',
+      'assets/index-1.js': entryJs,
+      // every glyph of Vant's, so that no icon a page of the app names is missing
+      'assets/index-2.css': glyphs,
+      // a page loaded later weighs nothing on the entry
+      'assets/page-3.js': weighing(2 * ENTRY_GOALS.js),
+    })
+  const check = (dir: string) =>
+    spawnSync(
+      process.execPath,
+      ['--import', 'tsx', join(import.meta.dirname, '../scripts/check-build.ts'), dir],
+      { encoding: 'utf8' },
+    )
+
+  it.each([
+    ['within the goal', 0, weighing(ENTRY_GOALS.js - 2000), /entry JS {2}\(gzip\).*goal ≤ 60\.0 kB\n/],
+    ['over the goal', 1, weighing(ENTRY_GOALS.js + 2000), /entry JS {2}\(gzip\).*OVER THE GOAL/],
+  ])('an entry %s exits with %i', (_, status, entryJs, printed) => {
+    const run = check(app(entryJs))
+    expect(run.stdout + run.stderr).toMatch(printed)
+    expect(run.status).toBe(status)
+  })
+})
+
 describe('icons the font lacks', () => {
   const vant =
     '.van-icon-cross:before{content:"\\e6a7"}.van-icon-search:before{content:"\\e710"}.van-icon-star:before{content:"\\e6x"}'
 
-  it('names the Vant icons a script hands over that the app sheet does not draw', () => {
+  it('names the Vant icons a script or a template hands over that the app sheet does not draw', () => {
     const dir = built({
       'assets/index.css': '.van-icon-cross:before{content:"\\e6a7"}',
-      'assets/page.js': 'h(Icon,{name:"cross"});h(Field,{leftIcon:"search"});x={name:"zhang san",icon:"ok"}',
+      // a minifier writes strings in any quotes; an app component's picture under `icon` is no Vant icon
+      'assets/page.js':
+        'h(Icon,{name:`cross`});h(Field,{leftIcon:"search"});x={name:"zhang san",icon:`star`};h(Nothing,{icon:`star`})',
     })
     expect(missingIcons(dir, vant)).toEqual(['search'])
+    expect(
+      missingIcons(dir, vant, ['<template><van-action-bar-icon icon="star" text="收藏" /></template>']),
+    ).toEqual(['search', 'star'])
   })
 })

@@ -75,8 +75,22 @@ export function entryWeight(dir: string): EntryWeight {
   return { js, css, jsGzip: sum(js), cssGzip: sum(css) }
 }
 
-/** Icon names the scripts hand to Vant's icon (as a name or an icon) that the app's icon style sheet does not draw. */
-export function missingIcons(dir: string, vantIconCss: string): string[] {
+/**
+ * Icon names that reach Vant's icon in the built scripts: a string (in any
+ * quotes, as a minifier writes them) after a key Vant reads an icon from.
+ * `icon` is left out: the app's own components take pictures under that key.
+ */
+const SCRIPT_ICON = /\b(?:name|leftIcon|rightIcon|closeIcon|clearIcon)\s*:\s*(["'`])([a-z0-9-]+)\1/g
+/** An icon attribute of a Vant control in a page's template: `<van-action-bar-icon icon="cart-o">`. */
+const TEMPLATE_ICON =
+  /<van-[a-z-]+\b[^>]*?\s(?:name|icon|left-icon|right-icon|close-icon|clear-icon)="([a-z0-9-]+)"/g
+
+/**
+ * Icon names the built scripts hand to Vant's icon, or the templates
+ * (`templates`, the app's .vue sources) to a Vant control, that the app's
+ * icon style sheet does not draw.
+ */
+export function missingIcons(dir: string, vantIconCss: string, templates: string[] = []): string[] {
   const known = new Set([...vantIconCss.matchAll(/\.van-icon-([a-z0-9-]+):before/g)].map((m) => m[1]))
   const drawn = new Set<string>()
   const named = new Set<string>()
@@ -84,11 +98,8 @@ export function missingIcons(dir: string, vantIconCss: string): string[] {
     const text = extname(file) === '.css' || extname(file) === '.js' ? readFileSync(file, 'utf8') : ''
     if (extname(file) === '.css')
       for (const [, name] of text.matchAll(/\.van-icon-([a-z0-9-]+):before/g)) drawn.add(name)
-    if (extname(file) === '.js')
-      for (const [, name] of text.matchAll(
-        /\b(?:name|icon|leftIcon|rightIcon|closeIcon|clearIcon)\s*:\s*"([a-z0-9-]+)"/g,
-      ))
-        if (known.has(name)) named.add(name)
+    if (extname(file) === '.js') for (const [, , name] of text.matchAll(SCRIPT_ICON)) named.add(name)
   }
-  return [...named].filter((name) => !drawn.has(name)).sort()
+  for (const template of templates) for (const [, name] of template.matchAll(TEMPLATE_ICON)) named.add(name)
+  return [...named].filter((name) => known.has(name) && !drawn.has(name)).sort()
 }

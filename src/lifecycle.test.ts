@@ -151,6 +151,22 @@ describe('launch and the first show', () => {
     expect(stand.requests('/push/close')).toEqual([])
   })
 
+  it('tells nobody the app is in front after a sign-out while the push client comes in', async () => {
+    const profile = await storedSession()
+    const { pushApi } = await import('@/api/push')
+    const close = vi.spyOn(pushApi, 'close')
+    app.lifecycle.show(app.store)
+    app.storage.removeItem('token')
+    await import('@/api/push')
+    await new Promise((resolve) => setImmediate(resolve))
+    expect(close).not.toHaveBeenCalled()
+
+    // the same wait with a session: the call goes
+    app.storage.setItem('token', profile.accessToken)
+    app.lifecycle.show(app.store)
+    await until(() => close.mock.calls.length > 0, '"/push/close"')
+  })
+
   it('sets up no reconnect check while nobody is signed in', async () => {
     app.lifecycle.startApp(app.store)
     app.device.appState('hide')

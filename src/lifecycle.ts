@@ -2,9 +2,6 @@ import type { Store } from 'vuex'
 import type { AppState } from '@/store'
 import { getStorage } from '@/common/utils/storage'
 import { memberId } from '@/common/utils/member'
-import { ignoreRefusal } from '@/common/refusal'
-import { isVersionInfo, versionApi } from '@/api/version'
-import { pushApi } from '@/api/push'
 import {
   installedVersion,
   launchCall,
@@ -20,7 +17,9 @@ import { open } from '@/platform/router'
 import { toast } from '@/platform/ui'
 
 // The app's own steps: once at launch, each time it comes to the front and
-// each time it goes to the back.
+// each time it goes to the back. Their calls to the main API fetch its client
+// when they are made: the first page brings it along, the app's first
+// download does not carry it.
 
 const RECONNECT_CHECK_MS = 2000
 const SHORTCUT_DELAY_MS = 800
@@ -38,13 +37,17 @@ async function checkVersion(store: Store<AppState>): Promise<void> {
     return
   }
   try {
-    const version = await installedVersion()
+    const [version, { isVersionInfo, versionApi }] = await Promise.all([
+      installedVersion(),
+      import('@/api/version'),
+    ])
     const info = await versionApi.getExamine(version, 1)
     // An empty record means no update; no value at all follows an ended session; a record
     // without usable notes and address is no update either.
     if (isVersionInfo(info)) store.state.updateData = info
   } catch (error) {
-    ignoreRefusal(error) // the client has already told the member what went wrong, if anything
+    // The client has already told the member what went wrong, if anything; a bug goes on.
+    ;(await import('@/common/refusal')).ignoreRefusal(error)
   }
 }
 
@@ -75,8 +78,19 @@ export function launch(store: Store<AppState>): void {
   onPush('receive', () => void setIconBadge(0))
 }
 
+/** Tells the server the app is in front: no pushes are needed while it is. */
+async function closePush(): Promise<void> {
+  // The client comes with the first call: the entry goes without it.
+  const [{ pushApi }, { ignoreRefusal }] = await Promise.all([
+    import('@/api/push'),
+    import('@/common/refusal'),
+  ])
+  // A sign-out while the client came in leaves nobody to tell.
+  if (getStorage('token')) await pushApi.close().catch(ignoreRefusal)
+}
+
 export function show(store: Store<AppState>): void {
-  if (getStorage('token')) pushApi.close().catch(ignoreRefusal)
+  if (getStorage('token')) void closePush()
   void setIconBadge(0)
   if (!signedIn(store)) return
   if (reconnectCheck !== null) clearTimeout(reconnectCheck)

@@ -424,6 +424,7 @@ registerTestHook(
   'storage',
   Object.assign(storageTestHooks, {
     readList,
+    listLoaded,
     setList,
     appendToList,
     whenListLoaded,

@@ -2,7 +2,7 @@ import { toRaw } from 'vue'
 import type { ActionContext, Module } from 'vuex'
 import type { AppState, RootState } from '@/store'
 import { readJsonList, readStoredRecord, writeJson } from '@/common/utils/storage'
-import { isPushItem } from '@/common/free-lib/chat/frames'
+import { isPushItem } from '@/common/free-lib/chat/fields'
 
 // The signed-in member's push-notification lists and one counter of unseen
 // batches per list, both kept per member in storage: a member whose app was

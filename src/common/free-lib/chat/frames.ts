@@ -1,3 +1,4 @@
+import { asText, isNone, isPushItem, isText } from './fields'
 import { isChatType, isPeerId, type ChatMessage } from './records'
 import { isRecord } from '@/common/utils/records'
 
@@ -7,16 +8,6 @@ import { isRecord } from '@/common/utils/records'
 // would throw halfway through storing a message, leaving it in the history
 // but not in the list, the badge or the events. Every field the engine reads
 // is checked here first; what does not fit is dropped whole.
-
-const isText = (value: unknown): value is string => typeof value === 'string'
-const isNone = (value: unknown) => value === undefined || value === null
-
-/** Text as the engine shows it: a number becomes its decimal text, nothing becomes ""; anything else is refused. */
-function asText(value: unknown): string | undefined {
-  if (typeof value === 'string') return value
-  if (typeof value === 'number' && Number.isFinite(value)) return String(value)
-  return isNone(value) ? '' : undefined
-}
 
 const NAME_FIELDS = ['from_name', 'from_avatar', 'to_name', 'to_avatar'] as const
 
@@ -86,18 +77,7 @@ export function frameRoute(msg: unknown): string | undefined {
   return asText(msg)
 }
 
-const PUSH_ID_FIELDS = ['uid', 'id', 'did', 'date', 'createDate', 'type', 'likeCount'] as const
-const PUSH_TEXT_FIELDS = ['username', 'portrait', 'content', 'title', 'context', 'image', 'logImg'] as const
-
-/** A notification item the push store and its pages can read: ids, dates and texts that are not objects. */
-export function isPushItem(item: unknown): boolean {
-  if (!isRecord(item)) return false
-  for (const field of PUSH_ID_FIELDS) {
-    const v = item[field]
-    if (!isNone(v) && !isText(v) && !(typeof v === 'number' && Number.isFinite(v))) return false
-  }
-  return PUSH_TEXT_FIELDS.every((field) => asText(item[field]) !== undefined)
-}
+export { isPushItem }
 
 /** The kind of a push batch, when it is a number or its text. */
 export function pushKind(batch: Record<string, unknown>): number | undefined {
