@@ -316,11 +316,16 @@ test.describe('press feedback', () => {
       const cdp = await page.context().newCDPSession(page)
       const point = { x: box.x + box.width / 2, y: box.y + box.height / 2 }
       await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [point] })
-      const during = await target.evaluate(async (el) => {
+      // in the next frame the element is pressed: its look has changed, or a
+      // transition towards the pressed look is running (an 80 ms fade may not
+      // have moved yet in its first frame on a busy machine)
+      const pressedInAFrame = await target.evaluate(async (el, start) => {
         await new Promise((r) => requestAnimationFrame(r))
-        return [getComputedStyle(el).backgroundColor, getComputedStyle(el).opacity]
-      })
-      expect(during).not.toEqual(before)
+        const now = [getComputedStyle(el).backgroundColor, getComputedStyle(el).opacity]
+        const changed = now.some((value, i) => value !== start[i])
+        return el.classList.contains('is-pressed') && (changed || el.getAnimations().length > 0)
+      }, before)
+      expect(pressedInAFrame).toBe(true)
       await cdp.send('Input.dispatchTouchEvent', { type: 'touchCancel', touchPoints: [] })
       await expect
         .poll(() =>

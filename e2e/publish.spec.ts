@@ -278,7 +278,11 @@ test.describe('publishing a moment', () => {
     }
   })
 
-  test('leaving the publish page drops its text, leaving the crop page the whole draft', async ({ app }) => {
+  test('leaving the publish page drops its text, leaving the crop page the whole draft', async ({
+    app,
+    page,
+  }) => {
+    await page.clock.install()
     await openTab(app)
     await toPublishPage(app)
     await app.top.locator('textarea.text').fill('不发了')
@@ -286,6 +290,9 @@ test.describe('publishing a moment', () => {
     await expect(app.title()).toHaveText('裁剪图片')
     // a page takes no tap while the one above it slides away
     await app.settled()
+    // and a tap at the point of the 完成 that opened the publish page a moment
+    // ago would be the second of a double tap, which the title bar ignores
+    await page.clock.runFor(1000)
     await app.top.locator('.title-button', { hasText: '完成' }).tap()
     await expect(app.top.locator('textarea.text')).toHaveValue('')
     await app.hooks((h) => h.router.back(2))

@@ -2,7 +2,7 @@
 import { describe, expect, it } from 'vitest'
 import { useStandIn } from '../../test/standIn'
 import { compareVersions } from '../../server/routes/main/version'
-import { isVersionInfo, versionApi, versionRows } from './version'
+import { isVersionInfo, versionApi, versionNotes, versionRows } from './version'
 
 const stand = useStandIn()
 
@@ -86,5 +86,18 @@ describe('version data of the wrong shape', () => {
     [[{ info: 'a', url: 'x' }], false],
   ])('an update offer %j is usable: %s', (value, usable) => {
     expect(isVersionInfo(value)).toBe(usable)
+  })
+})
+
+describe('versionNotes', () => {
+  it.each([
+    ['a,b', ['a', 'b']],
+    [
+      ['a', 'b'],
+      ['a', 'b'],
+    ],
+    [undefined, []],
+  ])('takes %j as %j', (info, lines) => {
+    expect(versionNotes(info)).toEqual(lines)
   })
 })

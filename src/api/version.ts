@@ -1,4 +1,5 @@
 import { http } from '@/common/http'
+import { isRecord } from '@/common/utils/records'
 
 // Version calls under "/version". The app asks with kind 1 at launch and
 // kind 2 for the history list.
@@ -40,8 +41,8 @@ export function versionNotes(info: unknown): string[] {
 
 /** An update the launch check can offer: a record with notes and a download address. */
 export function isVersionInfo(value: unknown): value is VersionInfo {
-  if (value === null || typeof value !== 'object' || Array.isArray(value)) return false
-  const { info, url } = value as Record<string, unknown>
+  if (!isRecord(value)) return false
+  const { info, url } = value
   const notes = typeof info === 'string' || (Array.isArray(info) && info.every((l) => typeof l === 'string'))
   return notes && typeof url === 'string'
 }
@@ -49,11 +50,9 @@ export function isVersionInfo(value: unknown): value is VersionInfo {
 /** The version list's rows: records only, each with its notes as lines. */
 export function versionRows(records: unknown): Array<Omit<VersionRecord, 'info'> & { info: string[] }> {
   if (!Array.isArray(records)) return []
-  return records
-    .filter((r): r is Record<string, unknown> => r !== null && typeof r === 'object' && !Array.isArray(r))
-    .map((r) => ({
-      version: typeof r.version === 'string' || typeof r.version === 'number' ? String(r.version) : '',
-      createDate: typeof r.createDate === 'number' ? r.createDate : NaN,
-      info: versionNotes(r.info),
-    }))
+  return records.filter(isRecord).map((r) => ({
+    version: typeof r.version === 'string' || typeof r.version === 'number' ? String(r.version) : '',
+    createDate: typeof r.createDate === 'number' ? r.createDate : NaN,
+    info: versionNotes(r.info),
+  }))
 }

@@ -1,8 +1,9 @@
 import { appConfig } from '@/config'
-import { request as send, type Method, type Query } from '@/platform/net'
-import { toast } from '@/platform/ui'
+import { NetworkError, request as send, type Method, type Query } from '@/platform/net'
+import { say } from '@/platform/ui'
 import { Refusal } from '@/common/refusal'
 import { getStorage } from '@/common/utils/storage'
+import { isRecord, parseRecord } from '@/common/utils/records'
 import { endSession } from '@/common/sessionEnd'
 
 // The main API client of the API function modules. Every call reads the
@@ -35,19 +36,9 @@ export const BAD_TOKEN_TEXT = 'Token 令牌不合法!'
 /** How long `http` lets its expired-session toast show before signing out. */
 export const HTTP_LOGOUT_DELAY_MS = 1000
 
-/** A JSON object: what a reply body must be to be read as an envelope. */
-export function isRecord(body: unknown): body is Partial<ApiReply> & Record<string, unknown> {
-  return typeof body === 'object' && body !== null && !Array.isArray(body)
-}
-
 /** The envelope in an upload's reply text, or null when the text is not a JSON object. */
 export function parseReplyText(text: string): Partial<ApiReply> | null {
-  try {
-    const body: unknown = JSON.parse(text)
-    return isRecord(body) ? body : null
-  } catch {
-    return null
-  }
+  return (parseRecord(text) as Partial<ApiReply> | undefined) ?? null
 }
 
 /** The stored session token as header text, "" when nobody is signed in. */
@@ -90,13 +81,8 @@ export function scheduleLogout(delayMs: number, sentWith: string): void {
  */
 export function refuseSession(sentWith: string, text: string, delayMs: number): void {
   if (!sameSession(sentWith)) return
-  notify(text)
+  say(text)
   scheduleLogout(delayMs, sentWith)
-}
-
-/** A toast without icon, as both clients show their messages. */
-export function notify(title: string): void {
-  toast({ title, icon: 'none' })
 }
 
 /**
@@ -124,13 +110,21 @@ async function request<T = unknown>(options: HttpRequest): Promise<T | undefined
     return undefined
   }
   const msg = isRecord(reply) ? reply.msg : undefined
-  notify(typeof msg === 'string' && msg ? msg : SERVER_FAILED_TEXT)
+  say(typeof msg === 'string' && msg ? msg : SERVER_FAILED_TEXT)
   throw reply
 }
 
 /** True for the result of a call that ended the session (errcode 403): the caller has no answer to go on. */
 export function sessionEnded(result: unknown): result is undefined {
   return result === undefined
+}
+
+/**
+ * A rejection that brought no envelope (no network, a time-out, an HTTP error
+ * status): the client said nothing about it, so the page has to.
+ */
+export function noEnvelope(error: unknown): boolean {
+  return error instanceof NetworkError || (isRecord(error) && typeof error.statusCode === 'number')
 }
 
 /** What `answered` rejects with for a call refused with errcode 403: the client has already spoken. */

@@ -1,13 +1,12 @@
 import { prePage } from '@/platform/router'
-import { toast, type ToastIcon } from '@/platform/ui'
+import { say, type ToastIcon } from '@/platform/ui'
 
 // Page helpers present on every page as `$api` (templates reach it as
 // `$api.msg(...)`; scripts import it from here).
 
 /** A toast of the title; nothing shows for an empty title. */
 function msg(title: string, duration = 1500, mask = false, icon: ToastIcon = 'none'): void {
-  if (!title) return
-  toast({ title, duration, mask, icon })
+  say(title, { duration, mask, icon })
 }
 
 export const $api = {

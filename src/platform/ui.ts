@@ -68,6 +68,14 @@ export function toast(options: ToastOptions | string): void {
   )
 }
 
+/**
+ * A toast of words alone, as the app tells most things (an icon only when
+ * asked for); an empty title shows nothing.
+ */
+export function say(title: string, options: Omit<ToastOptions, 'title'> = {}): void {
+  if (title) toast({ icon: 'none', ...options, title })
+}
+
 export function hideToast(): void {
   withVant(({ closeToast }) => closeToast())
 }

@@ -1,10 +1,10 @@
 import { appConfig } from '@/config'
 import { request as send, upload as sendFile, type Method } from '@/platform/net'
 import { relaunch } from '@/platform/router'
+import { say } from '@/platform/ui'
+import { isRecord } from '@/common/utils/records'
 import {
   BAD_TOKEN_TEXT,
-  isRecord,
-  notify,
   parseReplyText,
   refuseSession,
   scheduleLogout,
@@ -43,7 +43,7 @@ const DEFAULT_HEADER = { 'Content-Type': 'application/json;charset=UTF-8' } as c
 
 /** Sends the member to sign in; the call that needed a token never settles. */
 function demandSignIn<T>(): Promise<T> {
-  notify(SIGN_IN_FIRST_TEXT)
+  say(SIGN_IN_FIRST_TEXT)
   relaunch(SIGN_IN_PAGE)
   return new Promise<T>(() => {})
 }
@@ -73,12 +73,12 @@ async function request<T = unknown>(
   })
   const reply = response.data
   if (!isRecord(reply)) {
-    notify(SERVER_FAILED_TEXT)
+    say(SERVER_FAILED_TEXT)
     throw reply
   }
   if (reply.errcode === 200) return reply.data as T
   if (reply.errcode === 403) refuseSession(token, SIGNED_IN_ELSEWHERE_TEXT, HELPER_LOGOUT_DELAY_MS)
-  else notify(failureText(reply.data))
+  else say(failureText(reply.data))
   if (reply.data === BAD_TOKEN_TEXT) scheduleLogout(0, token)
   throw reply
 }
@@ -104,7 +104,7 @@ async function upload<T = string>(
   })
   const reply = parseReplyText(response.data)
   if (!reply || reply.errcode !== 200) {
-    notify(UPLOAD_FAILED_TEXT)
+    say(UPLOAD_FAILED_TEXT)
     return false
   }
   return reply.data as T

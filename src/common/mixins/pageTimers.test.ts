@@ -42,4 +42,19 @@ describe('usePageTimers', () => {
     vi.advanceTimersByTime(1000)
     expect(fn).not.toHaveBeenCalled()
   })
+
+  it('drops a timer that a running one set, once the page has closed', () => {
+    vi.useFakeTimers()
+    const { wrapper, timers } = host()
+    const fired: string[] = []
+    timers.later(3000, () => {
+      fired.push('hint')
+      timers.later(2000, () => fired.push('hint gone'))
+    })
+    vi.advanceTimersByTime(3000)
+    expect(fired).toEqual(['hint'])
+    wrapper.unmount()
+    vi.advanceTimersByTime(5000)
+    expect(fired).toEqual(['hint'])
+  })
 })

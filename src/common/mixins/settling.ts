@@ -1,4 +1,4 @@
-import { reactive } from 'vue'
+import { computed, reactive, watch, type ComputedRef, type WatchSource } from 'vue'
 import { usePageTimers } from './pageTimers'
 
 // When a row leaves a list, the rows below move up and the next one comes to
@@ -31,4 +31,14 @@ export function useSettling<K>() {
     /** True while a tap on the list `key` may have been meant for a row that moved away. */
     settling: (key: K): boolean => moving.has(key),
   }
+}
+
+/**
+ * True for SETTLE_MS after the watched list changed (a list shows it as
+ * aria-busy): taps then land on cards the member has not seen yet.
+ */
+export function useListSettling(source: WatchSource<unknown>): ComputedRef<boolean> {
+  const rest = useSettling<'list'>()
+  watch(source, () => rest.moved('list'))
+  return computed(() => rest.settling('list'))
 }

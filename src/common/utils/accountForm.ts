@@ -1,8 +1,7 @@
 import type { Ref } from 'vue'
-import { isRecord } from '@/common/http'
+import { noEnvelope } from '@/common/http'
 import { ignoreRefusal } from '@/common/refusal'
-import { NetworkError } from '@/platform/net'
-import { toast } from '@/platform/ui'
+import { say } from '@/platform/ui'
 
 // Small shared steps of the registration, password reset and settings pages.
 
@@ -10,7 +9,7 @@ export const NO_REPLY_TEXT = '网络异常，请稍后重试'
 
 /** A message of the page itself: at the bottom of the screen, without icon. */
 export function pageToast(title: string): void {
-  toast({ title, icon: 'none', position: 'bottom' })
+  say(title, { position: 'bottom' })
 }
 
 /**
@@ -21,8 +20,7 @@ export function pageToast(title: string): void {
  */
 export function noticeNoReply(error: unknown, text = NO_REPLY_TEXT): void {
   ignoreRefusal(error)
-  if (error instanceof NetworkError || (isRecord(error) && typeof error.statusCode === 'number'))
-    pageToast(text)
+  if (noEnvelope(error)) pageToast(text)
 }
 
 /**

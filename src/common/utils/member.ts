@@ -1,4 +1,5 @@
 import { readStoredRecord } from '@/common/utils/storage'
+import { isRecord } from '@/common/utils/records'
 import type { UserProfile } from '@/store/modules/user'
 
 // The signed-in member's record and id, checked. Every per-member storage
@@ -27,13 +28,11 @@ const isNumberOrNone = (value: unknown) =>
  * numbers. (A record without a token signs in without connecting the chat.)
  */
 export function checkedProfile(value: unknown): UserProfile | undefined {
-  if (value === null || typeof value !== 'object' || Array.isArray(value)) return undefined
-  const record = value as Record<string, unknown>
-  if (!isMemberId(record.id)) return undefined
-  if (record.accessToken !== undefined && typeof record.accessToken !== 'string') return undefined
-  if (!TEXT_FIELDS.every((field) => isTextOrNone(record[field]))) return undefined
-  if (!NUMBER_FIELDS.every((field) => isNumberOrNone(record[field]))) return undefined
-  return value as UserProfile
+  if (!isRecord(value) || !isMemberId(value.id)) return undefined
+  if (value.accessToken !== undefined && typeof value.accessToken !== 'string') return undefined
+  if (!TEXT_FIELDS.every((field) => isTextOrNone(value[field]))) return undefined
+  if (!NUMBER_FIELDS.every((field) => isNumberOrNone(value[field]))) return undefined
+  return value as unknown as UserProfile
 }
 
 /** The profile of a sign-in reply, when it holds what a session needs, a token included. */

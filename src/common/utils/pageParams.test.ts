@@ -1,12 +1,13 @@
 import { describe, expect, it } from 'vitest'
 import { parseQuery } from '@/platform/router'
-import { isRecord, paramsUrl, readParams } from './pageParams'
+import { paramsUrl, readRecord, recordParam } from './pageParams'
+import { isRecord } from './records'
 
-// A record handed to a page through `params` arrives whole, whatever its texts hold.
+// A record handed to a page through a query value arrives whole, whatever its texts hold.
 
 const through = (record: unknown) => {
   const url = paramsUrl('/pages/chat/chat-set/chat-set', record)
-  return readParams(parseQuery(url.slice(url.indexOf('?') + 1)), isRecord)
+  return readRecord(parseQuery(url.slice(url.indexOf('?') + 1)).params, isRecord)
 }
 
 describe('page params', () => {
@@ -23,6 +24,15 @@ describe('page params', () => {
     ['not JSON', { params: '{not json' }],
     ['a list', { params: '[1,2]' }],
   ])('gives nothing for params %s', (_what, query) => {
-    expect(readParams(query as Record<string, string>, isRecord)).toBeUndefined()
+    expect(readRecord((query as Record<string, string>).params, isRecord)).toBeUndefined()
+  })
+
+  it('hands a record through a query whole beside other values, and reads a broken one as missing', () => {
+    const record = { detail: '8栋 #302 A&B=1 100%', name: '王 小明+' }
+    const query = parseQuery('params=' + recordParam(record) + '&x=1')
+    expect(readRecord(query.params, (v) => typeof v === 'object')).toEqual(record)
+    expect(readRecord('{broken', () => true)).toBeUndefined()
+    expect(readRecord(undefined, () => true)).toBeUndefined()
+    expect(readRecord('[1]', (v) => !Array.isArray(v))).toBeUndefined()
   })
 })

@@ -1,4 +1,5 @@
 import { backupKey, getItem, removeItem, setItem } from '@/platform/storage'
+import { parseJson, parseRecord } from './records'
 
 // The app's storage helper. Values come back with the type they went in with;
 // records and lists are kept as JSON text by their owners. A key that holds
@@ -33,13 +34,10 @@ export function readJsonList<T>(key: string, isItem?: (item: unknown) => boolean
   // A value put in by a test seed or an older build may already be a list.
   if (Array.isArray(raw)) list = raw
   else if (typeof raw === 'string') {
-    try {
-      const parsed: unknown = JSON.parse(raw)
-      if (Array.isArray(parsed)) list = parsed
-    } catch {
-      // kept aside below
-    }
+    const parsed = parseJson(raw)
+    if (Array.isArray(parsed)) list = parsed
   }
+  // text that is not a JSON list is kept aside
   if (!list) {
     const backup = keepAside(key, raw)
     removeStorage(key)
@@ -83,13 +81,5 @@ export function writeJson(key: string, value: unknown): boolean {
 
 /** The record stored under `key` (as JSON text, or as a record), or undefined when none is readable. */
 export function readStoredRecord<T extends object>(key: string): T | undefined {
-  let value = getStorage<unknown>(key)
-  if (typeof value === 'string') {
-    try {
-      value = JSON.parse(value)
-    } catch {
-      return undefined
-    }
-  }
-  return value !== null && typeof value === 'object' && !Array.isArray(value) ? (value as T) : undefined
+  return parseRecord(getStorage<unknown>(key)) as T | undefined
 }

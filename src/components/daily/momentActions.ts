@@ -4,13 +4,14 @@ import { commentApi, type CommentRecord, type ReplyBody, type ReplyRecord } from
 import { fansApi } from '@/api/fans'
 import { store } from '@/store'
 import { open as openPage } from '@/platform/router'
-import { actionSheet, modal, toast } from '@/platform/ui'
+import { actionSheet, modal, say } from '@/platform/ui'
 import { chooseImage } from '@/platform/media'
 import { systemInfo } from '@/platform/device'
 import { openLocation } from '@/platform/location'
 import compressImage from '@/common/utils/compressImage'
+import { usePageTimers } from '@/common/mixins/pageTimers'
 import { paramsUrl } from '@/common/utils/pageParams'
-import { answered, isRecord, SERVER_FAILED_TEXT, sessionEnded } from '@/common/http'
+import { answered, noEnvelope, SERVER_FAILED_TEXT, sessionEnded } from '@/common/http'
 import { ignoreRefusal } from '@/common/refusal'
 import { NetworkError } from '@/platform/net'
 
@@ -39,8 +40,6 @@ export function unseenMoments<T extends { id?: number }>(shown: readonly T[], mo
   return more.filter((d) => !seen.has(d.id) && seen.add(d.id))
 }
 
-const say = (title: string) => toast({ title, icon: 'none' })
-
 export const NETWORK_ERROR_TEXT = '网络连接错误'
 
 /**
@@ -53,11 +52,6 @@ export function sayNotDone(error: unknown): void {
   ignoreRefusal(error)
   if (error instanceof NetworkError) say(NETWORK_ERROR_TEXT)
   else if (noEnvelope(error)) say(SERVER_FAILED_TEXT)
-}
-
-/** A failure of a main-API call that brought no envelope (no network, an HTTP error status): the client said nothing. */
-export function noEnvelope(error: unknown): boolean {
-  return error instanceof NetworkError || (isRecord(error) && typeof error.statusCode === 'number')
 }
 
 /**
@@ -81,19 +75,6 @@ export interface CommPopup {
   unsent(text: string): void
 }
 
-/** Timeouts that end with the component that set them. */
-export function useTimers() {
-  const timers = new Set<ReturnType<typeof setTimeout>>()
-  onBeforeUnmount(() => timers.forEach(clearTimeout))
-  return function later(fn: () => void, ms: number) {
-    const t = setTimeout(() => {
-      timers.delete(t)
-      fn()
-    }, ms)
-    timers.add(t)
-  }
-}
-
 // --- likes -------------------------------------------------------------------
 
 /** The like flow with its tap count and the pulse in the card's centre. */
@@ -101,14 +82,14 @@ export function useLike() {
   /** taps since the card became current (the feeds) or the page opened */
   const likeNumber = ref(0)
   const isActive = ref(false)
-  let pulse: ReturnType<typeof setTimeout> | undefined
-  onBeforeUnmount(() => clearTimeout(pulse))
+  const { later, cancel } = usePageTimers()
+  let pulse: ReturnType<typeof later>
 
   async function likePerson(card: DynRecord) {
     if (card.isOwn == 1) return say('不可以给自己点赞哦')
     likeNumber.value++
     isActive.value = false
-    clearTimeout(pulse)
+    cancel(pulse)
     try {
       await answered(dynamicApi.like(card.id, 1))
     } catch (error) {
@@ -127,8 +108,8 @@ export function useLike() {
     card.like_count = count
     card.lum = count / 10
     say(`点赞了${likeNumber.value}次`)
-    clearTimeout(pulse)
-    pulse = setTimeout(() => (isActive.value = false), LIKE_PULSE_MS)
+    cancel(pulse)
+    pulse = later(LIKE_PULSE_MS, () => (isActive.value = false))
   }
 
   return { likeNumber, isActive, likePerson }
@@ -142,7 +123,7 @@ export function useBullets(
   barrage: Ref<{ start(texts?: string[]): void } | null>,
 ) {
   const showBullet = ref(true)
-  const later = useTimers()
+  const { later } = usePageTimers()
 
   async function getAllBullet() {
     if (!showBullet.value) return
@@ -160,7 +141,7 @@ export function useBullets(
   function showDoomm() {
     showBullet.value = !showBullet.value
     // the barrage mounts with the switch, so it starts on the next turn
-    if (showBullet.value) later(() => void getAllBullet(), 0)
+    if (showBullet.value) later(0, () => void getAllBullet())
   }
 
   return { showBullet, getAllBullet, showDoomm }
@@ -246,12 +227,10 @@ export function useComments(options: CommentOptions) {
   let choices = 0
   /** every reply list asked for so far, answered or failed */
   let replyLoads: Promise<void> = Promise.resolve()
-  let handOver: ReturnType<typeof setTimeout> | undefined
+  const { later, cancel } = usePageTimers()
+  let handOver: ReturnType<typeof later>
   let alive = true
-  onBeforeUnmount(() => {
-    alive = false
-    clearTimeout(handOver)
-  })
+  onBeforeUnmount(() => (alive = false))
 
   /** Loads the comments, each with an empty reply list that fills as its replies come. */
   async function loadComments(expand: boolean): Promise<CommentRecord[] | null> {
@@ -277,8 +256,8 @@ export function useComments(options: CommentOptions) {
       commentInfo.value = list ?? []
       then?.()
     }
-    clearTimeout(handOver)
-    if (options.handOverMs) handOver = setTimeout(put, options.handOverMs)
+    cancel(handOver)
+    if (options.handOverMs) handOver = later(options.handOverMs, put)
     else put()
   }
 

@@ -1,10 +1,8 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { defineComponent, h } from 'vue'
+import { describe, expect, it } from 'vitest'
 import { mount } from '@vue/test-utils'
 import qelRadioGroup from './qelRadioGroup.vue'
 import commonPopup from './commonPopup.vue'
 import threeAdverts from './threeAdverts.vue'
-import { usePageTimers } from '@/domain/mall/shop'
 
 describe('qelRadioGroup', () => {
   it('lays chips on a 24-column row, highlights the current one and leaves moving it to its owner', async () => {
@@ -50,30 +48,5 @@ describe('threeAdverts', () => {
         .find('img')
         .exists(),
     ).toBe(false)
-  })
-})
-
-describe('usePageTimers', () => {
-  beforeEach(() => void vi.useFakeTimers())
-  afterEach(() => void vi.useRealTimers())
-
-  it('drops the timers of a page that has closed', () => {
-    const fired: string[] = []
-    const Page = defineComponent({
-      setup() {
-        const timers = usePageTimers()
-        timers.later(3000, () => {
-          fired.push('hint')
-          timers.later(2000, () => fired.push('hint gone'))
-        })
-        return () => h('div')
-      },
-    })
-    const open = mount(Page)
-    vi.advanceTimersByTime(3000)
-    expect(fired).toEqual(['hint'])
-    open.unmount()
-    vi.advanceTimersByTime(5000)
-    expect(fired).toEqual(['hint'])
   })
 })

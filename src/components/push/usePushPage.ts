@@ -1,4 +1,5 @@
-import { onBeforeUnmount, ref } from 'vue'
+import { ref } from 'vue'
+import { usePageTimers } from '@/common/mixins/pageTimers'
 import { store } from '@/store'
 import { onLoad } from '@/platform/page'
 import { toast } from '@/platform/ui'
@@ -9,12 +10,11 @@ import { open } from '@/platform/router'
 
 export function usePushPage(kind: number, placeholderMs = 0) {
   const loading = ref(placeholderMs > 0)
-  let timer: ReturnType<typeof setTimeout> | null = null
+  const { later } = usePageTimers()
   onLoad(() => {
     store.commit('updateUnreadNum', kind)
-    if (placeholderMs > 0) timer = setTimeout(() => (loading.value = false), placeholderMs)
+    if (placeholderMs > 0) later(placeholderMs, () => (loading.value = false))
   })
-  onBeforeUnmount(() => timer && clearTimeout(timer))
   return { loading }
 }
 

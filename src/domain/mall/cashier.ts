@@ -1,12 +1,15 @@
 import { onUnmounted, ref } from 'vue'
 import { lumApi } from '@/api/lum'
 import type { MallReply, PaymentRecord } from '@/api/mall'
-import { getStorage, setStorage } from '@/common/utils/storage'
+import { readStoredRecord, setStorage } from '@/common/utils/storage'
 import { $api } from '@/common/pageApi'
 import { ignoreRefusal } from '@/common/refusal'
 import { pay, type PayProvider } from '@/platform/payment'
 import { flushStorage } from '@/platform/storage'
-import { accepted, isObject, memberId, recordParam, refusalModal, usePageTimers } from './shop'
+import { accepted, memberId, refusalModal } from './shop'
+import { isRecord } from '@/common/utils/records'
+import { recordParam } from '@/common/utils/pageParams'
+import { usePageOnTop } from '@/common/mixins/pageOnTop'
 import { balanceOf } from './totals'
 import { openMall } from './routes'
 import { paidState, type PaidState } from './orders'
@@ -47,24 +50,18 @@ const KEPT = 20
 const storageKey = () => `mallCashier_${memberId()}`
 
 function readBook(): Record<string, CashierRecord> {
-  const text = getStorage<unknown>(storageKey())
-  try {
-    const book: unknown = typeof text === 'string' && text ? JSON.parse(text) : {}
-    return isObject(book) ? (book as Record<string, CashierRecord>) : {}
-  } catch {
-    return {}
-  }
+  return readStoredRecord<Record<string, CashierRecord>>(storageKey()) ?? {}
 }
 
-const isRecord = (r: unknown): r is CashierRecord =>
-  isObject(r) &&
+const isCashierRecord = (r: unknown): r is CashierRecord =>
+  isRecord(r) &&
   typeof r.orderSn === 'string' &&
   r.orderSn !== '' &&
   ['open', 'asked', 'paid'].includes(String(r.state))
 
 export function cashierRecord(key: string): CashierRecord | null {
   const record = readBook()[key]
-  return isRecord(record) ? record : null
+  return isCashierRecord(record) ? record : null
 }
 
 /** Keeps (or, with null, forgets) a cashier's record; resolves once it is on the device. */
@@ -73,7 +70,7 @@ export function keepCashier(key: string, record: Omit<CashierRecord, 'at'> | nul
   if (record) book[key] = { ...record, at: Date.now() }
   else delete book[key]
   const newest = Object.entries(book)
-    .filter(([, r]) => isRecord(r))
+    .filter(([, r]) => isCashierRecord(r))
     .sort(([, a], [, b]) => b.at - a.at)
     .slice(0, KEPT)
   setStorage(storageKey(), JSON.stringify(Object.fromEntries(newest)))
@@ -97,7 +94,7 @@ export function useCashier() {
   const balance = ref<number | undefined>(undefined)
   const busy = ref(false)
   const paid = ref(false)
-  const page = usePageTimers()
+  const page = usePageOnTop()
   let key = ''
   let alive = true
   onUnmounted(() => (alive = false))
@@ -139,7 +136,7 @@ export function useCashier() {
 
   /** A payment record's reply, or the refusal's modal and null. */
   async function paymentRecord(reply: MallReply<PaymentRecord> | unknown): Promise<PaymentRecord | null> {
-    if (accepted<PaymentRecord>(reply, isObject)) return reply.data
+    if (accepted<PaymentRecord>(reply, isRecord)) return reply.data
     await refusalModal(reply)
     return null
   }

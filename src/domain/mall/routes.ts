@@ -1,5 +1,5 @@
 import { open, switchTab } from '@/platform/router'
-import { recordParam } from './shop'
+import { recordParam } from '@/common/utils/pageParams'
 
 // The shop's routes, with the record each takes in its query.
 

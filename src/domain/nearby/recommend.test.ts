@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import type { NearbyUser } from '@/api/nearby'
-import { appendOnce, noteLines, recommended } from './recommend'
+import { appendOnce, recommended } from './recommend'
 
 const row = (id: number, label: string) => ({ id, label }) as NearbyUser
 
@@ -25,18 +25,5 @@ describe('recommended', () => {
     expect(
       appendOnce([row(1, 'a')], [row(2, 'b'), row(1, 'a'), row(2, 'b'), row(3, 'c')]).map((r) => r.id),
     ).toEqual([1, 2, 3])
-  })
-})
-
-describe('noteLines', () => {
-  it.each([
-    ['a,b', ['a', 'b']],
-    [
-      ['a', 'b'],
-      ['a', 'b'],
-    ],
-    [undefined, []],
-  ])('takes %j as %j', (info, lines) => {
-    expect(noteLines(info)).toEqual(lines)
   })
 })

@@ -22,6 +22,3 @@ export function appendOnce(list: readonly NearbyUser[], rows: readonly NearbyUse
     }
   return out
 }
-
-/** Change notes as lines: a text is split at ",", a list keeps its texts. */
-export { versionNotes as noteLines } from '@/api/version'

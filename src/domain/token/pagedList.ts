@@ -1,7 +1,8 @@
 import { ref, type Ref } from 'vue'
 import type { BillQuery } from '@/api/lum'
 import { ignoreRefusal } from '@/common/refusal'
-import { toast } from '@/platform/ui'
+import { say } from '@/platform/ui'
+import { latestOnly } from '@/common/utils/latestOnly'
 
 // A list read page by page (the token and force bills). One load at a time;
 // a reload replaces any load still on its way, whose reply is then dropped.
@@ -24,20 +25,20 @@ export function usePagedList<T>(
 ): PagedList<T> {
   const rows = ref<T[]>([]) as Ref<T[]>
   const page = ref(1)
-  let generation = 0
+  const loads = latestOnly()
   let loading = false
 
   async function load(wanted: number, replace: boolean): Promise<void> {
-    const mine = ++generation
+    const mine = loads.next()
     loading = true
     try {
       const reply = await fetch({ page: wanted, rows: size })
-      if (mine !== generation || !Array.isArray(reply)) return
+      if (!loads.isCurrent(mine) || !Array.isArray(reply)) return
       if (replace) {
         rows.value = reply
         page.value = wanted
       } else if (reply.length === 0) {
-        toast({ title: NO_MORE_TEXT, icon: 'none' })
+        say(NO_MORE_TEXT)
       } else {
         rows.value = [...rows.value, ...reply]
         page.value = wanted
@@ -45,7 +46,7 @@ export function usePagedList<T>(
     } catch (error) {
       ignoreRefusal(error) // the client has shown what there is to show; the rows stay
     } finally {
-      if (mine === generation) loading = false
+      if (loads.isCurrent(mine)) loading = false
     }
   }
 

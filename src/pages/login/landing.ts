@@ -1,3 +1,5 @@
+import { parseRecord } from '@/common/utils/records'
+
 // The planet's band at the top of the drag area: the ship's top-left corner
 // must lie strictly inside it (px in the area).
 export function inLandingBand(x: number, y: number): boolean {
@@ -11,11 +13,6 @@ export interface StoredMember {
 
 /** The stored member record, or null when none is stored or it is unreadable. */
 export function storedMember(text: unknown): StoredMember | null {
-  if (typeof text !== 'string' || !text) return null
-  try {
-    const parsed: unknown = JSON.parse(text)
-    return parsed && typeof parsed === 'object' && !Array.isArray(parsed) ? (parsed as StoredMember) : null
-  } catch {
-    return null
-  }
+  if (typeof text !== 'string') return null
+  return (parseRecord(text) as StoredMember | undefined) ?? null
 }

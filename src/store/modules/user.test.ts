@@ -55,7 +55,7 @@ describe('user module', () => {
         const store = makeStore()
         store.commit('setUser', profile)
         const callback = vi.fn()
-        sessionTimeout(callback, 800)
+        sessionTimeout(800, callback)
         vi.advanceTimersByTime(799)
         if (signedOut) await store.dispatch('logout')
         vi.advanceTimersByTime(10_000)

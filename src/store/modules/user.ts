@@ -5,6 +5,7 @@ import { appConfig } from '@/config'
 import { removeStorage, setStorage } from '@/common/utils/storage'
 import type { ChatEngine, ChatListItem, EngineStore } from '@/common/free-lib/chat/chat'
 import { getStorage } from '@/common/utils/storage'
+import { timerSet } from '@/common/utils/timers'
 import { storedProfile } from '@/common/utils/member'
 import { bus } from '@/platform/bus'
 import { backupKey } from '@/platform/storage'
@@ -94,20 +95,11 @@ const isStored = (key: string) => {
  * that fired later would act for nobody, or for the next member (a push-id
  * call without a token is refused, and that refusal signs him out).
  */
-const sessionTimers = new Set<ReturnType<typeof setTimeout>>()
+const sessionTimers = timerSet()
 
 /** Runs `callback` after `delayMs` unless the session ends first. */
-export function sessionTimeout(callback: () => void, delayMs: number): void {
-  const timer = setTimeout(() => {
-    sessionTimers.delete(timer)
-    callback()
-  }, delayMs)
-  sessionTimers.add(timer)
-}
-
-function cancelSessionTimers(): void {
-  for (const timer of sessionTimers) clearTimeout(timer)
-  sessionTimers.clear()
+export function sessionTimeout(delayMs: number, callback: () => void): void {
+  sessionTimers.later(delayMs, callback)
 }
 
 type EngineModule = typeof import('@/common/free-lib/chat/chat')
@@ -206,7 +198,7 @@ const userModule: Module<UserState, RootState> = {
     },
     /** Ends the session, from wherever it is dispatched (also when nobody is signed in). */
     logout(context: Context) {
-      cancelSessionTimers()
+      sessionTimers.clear()
       context.commit('setUser', false)
       for (const key of SESSION_KEYS) removeStorage(key)
       closeEngine(context)

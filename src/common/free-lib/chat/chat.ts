@@ -2,6 +2,7 @@ import type { Store } from 'vuex'
 import type { AppState } from '@/store'
 import {
   getStorage as getStoredValue,
+  readStoredRecord,
   removeStorage,
   setStorage as setStoredValue,
 } from '@/common/utils/storage'
@@ -13,6 +14,7 @@ import { getBackgroundAudioManager, type BackgroundAudioManager } from '@/platfo
 import { toast } from '@/platform/ui'
 import type { PushBatch } from '@/store/modules/push'
 import { fileHostPrefix as configuredFileHost } from '@/config'
+import { isRecord } from '@/common/utils/records'
 import { pathSegment } from '@/common/http'
 import { requestHelper } from '@/common/free-lib/request'
 import {
@@ -36,13 +38,13 @@ import {
   loadHistory,
   readHistory,
   readStoredList,
-  readStoredRecord,
   writeStoredJson,
 } from './storedJson'
 import { frameRoute, isPushItem, pushKind, receivedMessage, recalledMessage, storedItemCheck } from './frames'
 import {
   formatChatItemData,
   isPeerId,
+  newChatListItem,
   peerOf,
   type ChatListItem,
   type ChatMember,
@@ -131,9 +133,6 @@ const PUSH_KINDS: Partial<Record<number, PushRoute>> = {
 /** How long after a refused post a "fail" frame telling the same counts as the same news. */
 const FAILURE_ECHO_MS = 3000
 const PUSH_MSGS = new Set(['4', '5', '6', '7', '8'])
-
-const isRecord = (value: unknown): value is Record<string, unknown> =>
-  value !== null && typeof value === 'object' && !Array.isArray(value)
 
 /** `message` of a frame's data, when it is a record. */
 function messageOf(frame: SocketFrame): Record<string, unknown> | undefined {
@@ -773,20 +772,17 @@ export class ChatEngine {
   initChatListItem(record: ChatOpening): void {
     const list = this.getChatList()
     if (findItem(list, record.to_id, record.chat_type) >= 0) return
-    list.unshift({
-      id: record.to_id,
-      chat_type: record.chat_type,
-      avatar: record.to_avatar,
-      name: record.to_name,
-      update_time: Date.now(),
-      data: record.data,
-      type: 'system',
-      noreadnum: 0,
-      istop: false,
-      shownickname: false,
-      nowarn: false,
-      strongwarn: false,
-    })
+    list.unshift(
+      newChatListItem({
+        id: record.to_id,
+        chat_type: record.chat_type,
+        avatar: record.to_avatar,
+        name: record.to_name,
+        update_time: Date.now(),
+        data: record.data,
+        type: 'system',
+      }),
+    )
     this.setStorage(this.chatListKey(), list)
     this.tell('onUpdateChatList', list)
   }
@@ -809,7 +805,7 @@ export class ChatEngine {
     const remark = message.chat_type === 'user' && at >= 0 ? list[at].remark : undefined
     const preview = formatChatItemData(fromPeer && remark ? { ...message, from_name: remark } : message, own)
     if (at < 0) {
-      const item: ChatListItem = {
+      const item = newChatListItem({
         id: peer,
         chat_type: message.chat_type,
         avatar,
@@ -818,11 +814,7 @@ export class ChatEngine {
         data: preview,
         type: message.type,
         noreadnum: unread,
-        istop: false,
-        shownickname: false,
-        nowarn: false,
-        strongwarn: false,
-      }
+      })
       if (message.chat_type === 'group' && message.group) {
         item.shownickname = true
         item.user_id = message.group.user_id

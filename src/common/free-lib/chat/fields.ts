@@ -1,10 +1,9 @@
+import { isRecord } from '@/common/utils/records'
+
 // The field checks shared by every reader of records from outside (the
 // socket, storage). The push store reads its stored notifications with them
 // at start, long before the chat engine's own checks are needed, so they
 // live apart from those.
-
-export const isRecord = (value: unknown): value is Record<string, unknown> =>
-  value !== null && typeof value === 'object' && !Array.isArray(value)
 
 export const isText = (value: unknown): value is string => typeof value === 'string'
 export const isNone = (value: unknown) => value === undefined || value === null

@@ -1,5 +1,6 @@
-import { asText, isNone, isPushItem, isRecord, isText } from './fields'
+import { asText, isNone, isPushItem, isText } from './fields'
 import { isChatType, isPeerId, type ChatMessage } from './records'
+import { isRecord } from '@/common/utils/records'
 
 // What the chat engine accepts from the socket and from storage. The server
 // and the stored text are outside input: a field of the wrong type (an

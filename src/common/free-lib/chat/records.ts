@@ -6,7 +6,15 @@ export type ChatType = 'user' | 'group'
 /** A member's or group's id as the server gives it; a number never equals its text form. */
 export type PeerId = number | string
 
-export type MessageType = 'text' | 'emoticon' | 'image' | 'audio' | 'video' | 'card' | 'location'
+/** The kinds of message this build can send and draw. */
+export const MESSAGE_TYPES = ['text', 'emoticon', 'image', 'audio', 'video', 'card', 'location'] as const
+
+export type MessageType = (typeof MESSAGE_TYPES)[number]
+
+const KNOWN_TYPES: ReadonlySet<string> = new Set(MESSAGE_TYPES)
+
+export const isMessageType = (type: unknown): type is MessageType =>
+  typeof type === 'string' && KNOWN_TYPES.has(type)
 
 /** One chat message, as stored in a history and handed to the chat page. */
 export interface ChatMessage {
@@ -52,6 +60,14 @@ export interface ChatListItem {
   user_id?: PeerId
   remark?: string
   invite_confirm?: number
+}
+
+/** A conversation as it first joins the list: none of its switches on, nothing unread unless said. */
+export function newChatListItem(
+  fields: Pick<ChatListItem, 'id' | 'chat_type' | 'avatar' | 'name' | 'update_time' | 'data' | 'type'> &
+    Partial<ChatListItem>,
+): ChatListItem {
+  return { noreadnum: 0, istop: false, shownickname: false, nowarn: false, strongwarn: false, ...fields }
 }
 
 /** The partner with which a chat page is opened. */

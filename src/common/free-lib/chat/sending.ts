@@ -1,4 +1,5 @@
 import type { ChatMember, ChatMessage, ChatTarget, ChatType, PeerId } from './records'
+import { parseRecord } from '@/common/utils/records'
 
 // The pure rules of sending: how an outgoing message is built, which ones
 // carry a file that must be uploaded first, and the body posted for it.
@@ -100,17 +101,7 @@ export function sendBody(message: ChatMessage, to: ChatTarget | false, data: str
 
 /** The server's options of a video, as a record; undefined when the reply holds none readable. */
 export function replyOptions(options: unknown): Record<string, unknown> | undefined {
-  let value = options
-  if (typeof value === 'string') {
-    try {
-      value = JSON.parse(value)
-    } catch {
-      return undefined
-    }
-  }
-  return value !== null && typeof value === 'object' && !Array.isArray(value)
-    ? (value as Record<string, unknown>)
-    : undefined
+  return parseRecord(options)
 }
 
 export function isAccepted(reply: unknown): reply is ChatSendReply {

@@ -1,5 +1,4 @@
-import { readJsonList, readStoredRecord, writeJson } from '@/common/utils/storage'
-import { backupKey } from '@/platform/storage'
+import { readJsonList, writeJson } from '@/common/utils/storage'
 import {
   appendToList,
   changeList,
@@ -21,8 +20,6 @@ import { isStoredMessage } from './frames'
 // received message is appended, never the whole history written again. A
 // history still stored as JSON text by an older build is read once and kept
 // as a list from then on.
-
-export { backupKey, readStoredRecord }
 
 /**
  * The list stored under `key`: [] when nothing is stored or when the text is
