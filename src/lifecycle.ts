@@ -14,7 +14,7 @@ import {
 } from '@/platform/device'
 import { onPush, setIconBadge } from '@/platform/push'
 import { open } from '@/platform/router'
-import { toast } from '@/platform/ui'
+import { say } from '@/platform/ui'
 
 // The app's own steps: once at launch, each time it comes to the front and
 // each time it goes to the back. Their calls to the main API fetch its client
@@ -128,8 +128,7 @@ function watchNetwork(store: Store<AppState>): void {
     { immediate: true },
   )
   onNetworkStatusChange((status) => {
-    if (!status.isConnected && announcing)
-      toast({ title: '当前无网络连接，请检查当前网络连接', icon: 'none', position: 'bottom' })
+    if (!status.isConnected && announcing) say('当前无网络连接，请检查当前网络连接', { position: 'bottom' })
   })
 }
 

@@ -2,7 +2,7 @@ import { serviceBases } from '@/config'
 import { request as send, upload as sendFile, NetworkError, type Method, type Query } from '@/platform/net'
 import { chooseImage } from '@/platform/media'
 import { systemInfo } from '@/platform/device'
-import { toast } from '@/platform/ui'
+import { say } from '@/platform/ui'
 import { Refusal } from '@/common/refusal'
 import { getStorage } from '@/common/utils/storage'
 import compressImage from '@/common/utils/compressImage'
@@ -184,7 +184,7 @@ async function legacy<T>(call: LegacyCall): Promise<T> {
     })
   } catch (error) {
     if (call.net === false) throw new NoResult()
-    toast({ title: NETWORK_DOWN_TEXT, icon: 'none' })
+    say(NETWORK_DOWN_TEXT)
     throw error
   }
   const reply = response.data
@@ -192,7 +192,7 @@ async function legacy<T>(call: LegacyCall): Promise<T> {
   if (response.statusCode === 200 && status === 200) return (reply as LegacyReply<T>).data
   if (status === 404 && call.on404) {
     const text = call.on404 === true ? (reply as LegacyReply).msg : call.on404
-    if (text) toast({ title: text, icon: 'none', ...(call.duration ? { duration: call.duration } : {}) })
+    if (text) say(text, call.duration ? { duration: call.duration } : {})
   }
   debug(call.path, response.statusCode, reply)
   throw new NoResult(status ?? response.statusCode)
@@ -233,7 +233,7 @@ export async function getChange_24h(): Promise<TickerReply | unknown> {
     })
     return response.data
   } catch (error) {
-    toast({ title: NETWORK_DOWN_TEXT, icon: 'none' })
+    say(NETWORK_DOWN_TEXT)
     throw error
   }
 }
@@ -445,7 +445,7 @@ async function uploadTo(spec: FurtherSpec, query: Query, filePath: string): Prom
     if (response.statusCode === 200 && isLegacyReply(reply) && reply.status === 200) return reply.data
     throw new NoResult(response.statusCode)
   } catch (error) {
-    if (error instanceof NetworkError) toast({ title: NETWORK_DOWN_TEXT, icon: 'none' })
+    if (error instanceof NetworkError) say(NETWORK_DOWN_TEXT)
     throw error instanceof NetworkError || error instanceof NoResult ? error : new NoResult()
   }
 }

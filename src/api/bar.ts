@@ -8,7 +8,7 @@ import {
 } from '@/common/http'
 import { Refusal } from '@/common/refusal'
 import { upload } from '@/platform/net'
-import { toast } from '@/platform/ui'
+import { say } from '@/platform/ui'
 
 // Bar listings under "/bar", and the picture upload both listing families use.
 
@@ -69,7 +69,7 @@ export async function upImage(filePath: string, onProgress?: (percent: number) =
       onProgress: onProgress && ((p) => onProgress(p.progress)),
     })
   } catch (error) {
-    toast({ title: UPLOAD_FAILED_TEXT, icon: 'none' })
+    say(UPLOAD_FAILED_TEXT)
     throw error
   }
   const reply = response.statusCode === 200 ? parseReplyText(response.data) : null
@@ -78,9 +78,9 @@ export async function upImage(filePath: string, onProgress?: (percent: number) =
     throw new UploadFailed('session ended')
   }
   if (reply?.errcode === 200 && typeof reply.data === 'string' && reply.data) {
-    toast({ title: UPLOADED_TEXT, icon: 'none' })
+    say(UPLOADED_TEXT)
     return reply.data
   }
-  toast({ title: UPLOAD_FAILED_TEXT, icon: 'none' })
+  say(UPLOAD_FAILED_TEXT)
   throw new UploadFailed(`upload refused (HTTP ${response.statusCode}, errcode ${String(reply?.errcode)})`)
 }

@@ -1,6 +1,6 @@
 import { http, pathSegment } from '@/common/http'
 import { apiUpload } from './upload'
-import { hideLoading, toast } from '@/platform/ui'
+import { hideLoading, say } from '@/platform/ui'
 
 // Moments under "/dyn": the feeds, publishing, deleting, bullets, likes, one
 // member's moments and the picture upload. The records here are the ones the
@@ -97,7 +97,7 @@ export async function upload(filePath: string, onProgress?: (percent: number) =>
     return await apiUpload<string>('/dyn/upload', filePath, onProgress)
   } catch (error) {
     hideLoading()
-    toast({ title: UPLOAD_FAILED_TEXT, icon: 'none' })
+    say(UPLOAD_FAILED_TEXT)
     throw error
   }
 }

@@ -1,6 +1,6 @@
 import { serviceBases } from '@/config'
 import { request, type Method, type Query } from '@/platform/net'
-import { toast } from '@/platform/ui'
+import { say } from '@/platform/ui'
 import { storedToken } from '@/common/http'
 
 // The shop service's own client. Every reply resolves, whatever its HTTP
@@ -279,7 +279,7 @@ export async function mallRequest<T>(
     const response = await request<MallReply<T>>(options)
     return response.data
   } catch (error) {
-    toast({ title: NETWORK_ERROR_TEXT, icon: 'none' })
+    say(NETWORK_ERROR_TEXT)
     throw error
   }
 }

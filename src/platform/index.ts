@@ -12,7 +12,7 @@ import { onAppHide, onAppShow, startDevice } from './device'
 import { startHistory } from './history'
 import { appVisibility } from './router'
 import { claimApp, onHandOver } from './tabs'
-import { toast } from './ui'
+import { say } from './ui'
 
 /** What the member is told, once per run, for each kind of storage trouble. */
 export const STORAGE_FAILURE_TEXTS: Record<StorageFailure, string> = {
@@ -27,7 +27,7 @@ export async function startPlatform(): Promise<void> {
   // any page has loaded them: fetched alongside the start, in test builds only.
   const testHooks = testHooksEnabled ? Promise.all([import('./media'), import('./storageLists')]) : null
   // Registered first: a database that cannot be opened is told, not just logged.
-  onStorageError((failure) => toast({ title: STORAGE_FAILURE_TEXTS[failure], icon: 'none', duration: 4000 }))
+  onStorageError((failure) => say(STORAGE_FAILURE_TEXTS[failure], { duration: 4000 }))
   // The database opens while the tab makes sure it owns the app (both wait on the browser).
   const claimed = typeof window !== 'undefined' ? claimApp() : null
   prepareStorage()

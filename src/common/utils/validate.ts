@@ -1,4 +1,4 @@
-import { toast } from '@/platform/ui'
+import { say } from '@/platform/ui'
 
 // Form validators. Each runs its tests in order and, at the first that
 // fails, shows that test's toast (no icon) and returns false; callers then
@@ -17,7 +17,7 @@ function passes(checks: Array<() => Check>): boolean {
   for (const check of checks) {
     const [failed, message] = check()
     if (failed) {
-      toast({ title: message, icon: 'none' })
+      say(message)
       return false
     }
   }

@@ -2,7 +2,7 @@ import { ref } from 'vue'
 import { usePageTimers } from '@/common/mixins/pageTimers'
 import { store } from '@/store'
 import { onLoad } from '@/platform/page'
-import { toast } from '@/platform/ui'
+import { say } from '@/platform/ui'
 import { open } from '@/platform/router'
 
 // What the notice pages share: the kind's counter goes to 0 when the page
@@ -20,6 +20,6 @@ export function usePushPage(kind: number, placeholderMs = 0) {
 
 /** A moment notice opens its moment, unless the moment is gone (no picture). */
 export function openMoment(item: { did: number | string; logImg: string }): void {
-  if (!item.logImg) return toast({ title: '动态已删除', icon: 'none' })
+  if (!item.logImg) return say('动态已删除')
   open('/pages/push/details?did=' + encodeURIComponent(String(item.did)))
 }

@@ -11,7 +11,7 @@ import { bus } from '@/platform/bus'
 import { backupKey } from '@/platform/storage'
 import { appIsInFront } from '@/platform/device'
 import { relaunch } from '@/platform/router'
-import { toast } from '@/platform/ui'
+import { say } from '@/platform/ui'
 import type { UserProfile } from '@/api/user'
 
 // The sign-in session: the signed-in member's record, his chat engine and
@@ -80,7 +80,7 @@ function endUnreadableSession(context: Context): void {
   console.error('[session] the stored member record is unreadable; the session ends')
   for (const key of SESSION_KEYS) removeStorage(key)
   void Promise.resolve().then(() => {
-    toast({ title: SESSION_UNREADABLE_TEXT, icon: 'none' })
+    say(SESSION_UNREADABLE_TEXT)
     void context.dispatch('logout')
   })
 }

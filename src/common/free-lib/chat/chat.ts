@@ -11,7 +11,7 @@ import { showCountBadge } from '@/platform/shell/tabBar'
 import { connectSocket, type SocketTask } from '@/platform/net'
 import { systemInfo, vibrate } from '@/platform/device'
 import { getBackgroundAudioManager, type BackgroundAudioManager } from '@/platform/backgroundAudio'
-import { toast } from '@/platform/ui'
+import { say } from '@/platform/ui'
 import type { PushBatch } from '@/store/modules/push'
 import { fileHostPrefix as configuredFileHost } from '@/config'
 import { isRecord } from '@/common/utils/records'
@@ -279,7 +279,7 @@ export class ChatEngine {
   }
 
   private say(text: string): void {
-    if (!this.ended) toast({ title: text, icon: 'none' })
+    if (!this.ended) say(text)
   }
 
   /** Closes the connection for good: nothing reconnects until `connectSocket` is called again. */
