@@ -1,9 +1,16 @@
-import { test, expect } from './support/fixtures'
+import { test, expect, type AppDriver } from './support/fixtures'
 import { requestsTo } from './support/account'
+import { sampleListItem } from '../test/chatMessages'
+import { blacklistOf, messaging, remarksOf } from '../server/messaging/state'
+import { momentsState } from '../server/moments/state'
+import type { StandIn } from '../server/standIn'
+import type { Rule } from '../server/core/controls'
 
 // A refusal with errcode 403 ends the session that sent the request: it is
 // never shown as a success, and a late one for a member who has gone leaves
-// the next member signed in.
+// the next member signed in. Any other refusal of a change the member asked
+// for is told once, whether the service answered with its own message, with
+// an error status or not at all, and the change is not made.
 
 const A = '13800000001'
 const B = '13800000002'
@@ -97,3 +104,127 @@ test("a refusal of the previous member's request, arriving after another member 
   expect(await app.hooks((h) => h.storage.getItem('token'))).toBe(token)
   expect(await app.toasts()).not.toContain(EXPIRED)
 })
+
+/** A change the member makes on a page, against the path that carries it. */
+interface Change {
+  page: string
+  path: string
+  open(app: AppDriver, stand: StandIn): Promise<void>
+  act(app: AppDriver): Promise<void>
+  /** what the page and the server show of the change not made */
+  unchanged(app: AppDriver, stand: StandIn): Promise<void>
+}
+
+async function openChatSettings(app: AppDriver) {
+  const chatlist = JSON.stringify([sampleListItem(10002, '远航', Date.now() - 3600_000)])
+  await app.open({
+    storage: { ...(await app.session(A)), chatlist_10001: chatlist },
+    path: '/pages/tabbar/conversationList',
+  })
+  await app.top.locator('.free-media-list').filter({ hasText: '远航' }).click()
+  await app.top.getByLabel('聊天设置').click()
+  await expect(app.top.locator('.nickname')).toHaveText('远航')
+}
+
+const CHANGES: Change[] = [
+  {
+    page: 'chat settings, 加入黑名单',
+    path: '/router/blacklist',
+    open: openChatSettings,
+    act: async (app) => {
+      await app.top.getByRole('button', { name: '加入黑名单' }).click()
+      await app.page.locator('.lumora-modal').getByRole('button', { name: '确定' }).click()
+    },
+    unchanged: async (app, stand) => {
+      await expect(app.top.getByRole('button', { name: '加入黑名单' })).toBeEnabled()
+      expect(blacklistOf(stand.world, 10001)).toEqual([])
+    },
+  },
+  {
+    page: 'remark, 完成',
+    path: '/router/remark',
+    open: async (app) => {
+      await openChatSettings(app)
+      await app.top.getByText('设置备注', { exact: true }).click()
+      await app.top.getByPlaceholder('请填写备注名').fill('海边小哥')
+    },
+    act: (app) => app.top.getByRole('button', { name: '完成' }).click(),
+    unchanged: async (app, stand) => {
+      await expect(app.top.getByRole('button', { name: '完成' })).toBeEnabled()
+      expect(remarksOf(stand.world, 10001).size).toBe(0)
+    },
+  },
+  {
+    page: 'complaint, 投诉',
+    path: '/report/submitReport',
+    open: async (app) => {
+      await openChatSettings(app)
+      await app.top.getByText('投诉', { exact: true }).click()
+      await app.top.getByText('请选择分类').click()
+      await app.page.locator('.van-picker-column__item', { hasText: '骚扰谩骂' }).click()
+      await app.page.getByRole('button', { name: '确认' }).click()
+      await app.top.getByPlaceholder('请填写投诉内容...').fill('一直发广告')
+    },
+    act: (app) => app.top.getByRole('button', { name: '投诉' }).click(),
+    unchanged: async (app, stand) => {
+      await expect(app.top.getByRole('button', { name: '投诉' })).toBeEnabled()
+      expect(messaging(stand.world).complaints).toEqual([])
+    },
+  },
+  {
+    page: 'blacklist, 移出黑名单',
+    path: '/router/removeBlacklist',
+    open: async (app, stand) => {
+      blacklistOf(stand.world, 10001).push(10004)
+      await app.open({ storage: await app.session(A), path: '/pages/setting/blacklist' })
+      await expect(app.top.locator('.row')).toHaveCount(1)
+    },
+    act: (app) => app.top.locator('.row').getByLabel('移出黑名单').click(),
+    unchanged: async (app, stand) => {
+      await expect(app.top.locator('.row')).toHaveCount(1)
+      expect(blacklistOf(stand.world, 10001)).toEqual([10004])
+    },
+  },
+  {
+    page: 'album, 删除',
+    path: '/dyn/delete/*',
+    open: async (app) => {
+      await app.open({ storage: await app.session(A), path: '/pages/user/album' })
+      await expect(app.top.locator('.cell.active').first()).toBeVisible()
+    },
+    act: async (app) => {
+      await app.top.locator('.cell').first().locator('.delete').click()
+      await app.page.locator('.lumora-modal').getByRole('button', { name: '确定' }).click()
+    },
+    unchanged: async (app, stand) => {
+      // the newest of his moments is still the first picture
+      const own = [...momentsState(stand.world).moments.values()].filter((m) => m.uid === 10001)
+      const shown = await app.top.locator('.cell .picture').first().getAttribute('src')
+      expect(own.map((m) => m.images)).toContain(shown)
+      expect(requestsTo(stand, '/dyn/queryDynamicByUid').length).toBeGreaterThan(0)
+    },
+  },
+]
+
+const REFUSALS: Array<[string, Omit<Rule, 'id' | 'service' | 'path'>, string]> = [
+  ['its own message', { errcode: 500, msg: '操作太频繁' }, '操作太频繁'],
+  ['an error status', { status: 500 }, '服务端失败'],
+  // the browser itself sends a request again after a reset: every try is dropped
+  ['no answer', { drop: true }, '网络连接错误'],
+]
+
+for (const change of CHANGES)
+  test(`${change.page}: a refusal is told once, whatever the service answered, and changes nothing`, async ({
+    app,
+    stand,
+  }) => {
+    await change.open(app, stand)
+    for (const [, rule, said] of REFUSALS) {
+      stand.controls.rules = []
+      stand.controls.addRule({ service: 'main', path: change.path, ...rule })
+      const before = (await app.toasts()).length
+      await change.act(app)
+      await expect.poll(async () => (await app.toasts()).slice(before)).toEqual([said])
+      await change.unchanged(app, stand)
+    }
+  })

@@ -1,7 +1,7 @@
 import { appConfig } from '@/config'
 import { NetworkError, request as send, type Method, type Query } from '@/platform/net'
 import { say } from '@/platform/ui'
-import { Refusal } from '@/common/refusal'
+import { ignoreRefusal, Refusal } from '@/common/refusal'
 import { getStorage } from '@/common/utils/storage'
 import { isRecord, parseRecord } from '@/common/utils/records'
 import { endSession } from '@/common/sessionEnd'
@@ -125,6 +125,21 @@ export function sessionEnded(result: unknown): result is undefined {
  */
 export function noEnvelope(error: unknown): boolean {
   return error instanceof NetworkError || (isRecord(error) && typeof error.statusCode === 'number')
+}
+
+export const NETWORK_ERROR_TEXT = '网络连接错误'
+
+/**
+ * For a change the member asked for (a comment, a follow, a block, a delete)
+ * that was refused: the client has already shown the server's own message or
+ * the end of the session, but says nothing when no envelope came back, which
+ * would leave the member tapping again and again. Anything but a refusal is
+ * thrown on.
+ */
+export function sayNotDone(error: unknown): void {
+  ignoreRefusal(error)
+  if (error instanceof NetworkError) say(NETWORK_ERROR_TEXT)
+  else if (noEnvelope(error)) say(SERVER_FAILED_TEXT)
 }
 
 /** What `answered` rejects with for a call refused with errcode 403: the client has already spoken. */

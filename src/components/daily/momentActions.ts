@@ -11,9 +11,8 @@ import { openLocation } from '@/platform/location'
 import compressImage from '@/common/utils/compressImage'
 import { usePageTimers } from '@/common/mixins/pageTimers'
 import { paramsUrl } from '@/common/utils/pageParams'
-import { answered, noEnvelope, SERVER_FAILED_TEXT, sessionEnded } from '@/common/http'
+import { answered, sayNotDone, sessionEnded } from '@/common/http'
 import { ignoreRefusal } from '@/common/refusal'
-import { NetworkError } from '@/platform/net'
 
 // What a moment's card does when tapped, shared by the feed list, the topic
 // feed and the single moment page: like, comments and replies through the
@@ -38,20 +37,6 @@ export function momentCards(reply: Awaited<ReturnType<typeof dynamicApi.getDynLi
 export function unseenMoments<T extends { id?: number }>(shown: readonly T[], more: readonly T[]): T[] {
   const seen = new Set(shown.map((d) => d.id))
   return more.filter((d) => !seen.has(d.id) && seen.add(d.id))
-}
-
-export const NETWORK_ERROR_TEXT = '网络连接错误'
-
-/**
- * For a change the member asked for (a comment, a follow, a delete) that was
- * refused: the client has already shown the server's own message or the end
- * of the session, but says nothing when no envelope came back, which would
- * leave the member tapping again and again. Anything but a refusal is thrown on.
- */
-export function sayNotDone(error: unknown): void {
-  ignoreRefusal(error)
-  if (error instanceof NetworkError) say(NETWORK_ERROR_TEXT)
-  else if (noEnvelope(error)) say(SERVER_FAILED_TEXT)
 }
 
 /**
