@@ -3,6 +3,7 @@ import { requestsTo } from './support/account'
 import { sampleListItem } from '../test/chatMessages'
 import { blacklistOf, messaging, remarksOf } from '../server/messaging/state'
 import { momentsState } from '../server/moments/state'
+import { people } from '../server/people/state'
 import type { StandIn } from '../server/standIn'
 import type { Rule } from '../server/core/controls'
 
@@ -126,6 +127,9 @@ async function openChatSettings(app: AppDriver) {
   await expect(app.top.locator('.nickname')).toHaveText('远航')
 }
 
+/** whom member A followed when the fans list opened */
+let followsBefore: unknown[] = []
+
 const CHANGES: Change[] = [
   {
     page: 'chat settings, 加入黑名单',
@@ -202,6 +206,20 @@ const CHANGES: Change[] = [
       const shown = await app.top.locator('.cell .picture').first().getAttribute('src')
       expect(own.map((m) => m.images)).toContain(shown)
       expect(requestsTo(stand, '/dyn/queryDynamicByUid').length).toBeGreaterThan(0)
+    },
+  },
+  {
+    page: 'fans list, 关注',
+    path: '/fans/concern',
+    open: async (app, stand) => {
+      followsBefore = people(stand.world).follows.filter((f) => f.from === 10001)
+      await app.open({ storage: await app.session(A), path: '/pages/user/fansList' })
+      await expect(app.top.locator('[data-pane="粉丝"] .row')).toHaveCount(4)
+    },
+    act: (app) => app.top.locator('[data-pane="粉丝"] .row').first().locator('.action').click(),
+    unchanged: async (app, stand) => {
+      await expect(app.top.locator('[data-pane="粉丝"] .row')).toHaveCount(4)
+      expect(people(stand.world).follows.filter((f) => f.from === 10001)).toEqual(followsBefore)
     },
   },
 ]
