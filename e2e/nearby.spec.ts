@@ -317,6 +317,32 @@ test('a swipe up on the list first scrolls the carousel away, then the list', as
   await page.screenshot({ path: 'test-results/nearby-scrolled.png' })
 })
 
+test('before the first rows the carousel keeps its place, and the menu opens at a tap', async ({
+  app,
+  page,
+  stand,
+}) => {
+  // The lists wait on the region codes, held here; the page's clock stands still meanwhile.
+  const releaseCodes = stand.controls.hold({ service: 'main', path: '/map/getInfo', times: 1 })
+  await page.clock.install()
+  await app.open({ storage: await app.session('13800000001'), path: '/pages/tabbar/nearby' })
+  await app.pauseClock(100)
+  const carousel = app.top.locator('.carousel')
+  await expect(carousel).toBeVisible()
+  const before = await carousel.boundingBox()
+  expect(before?.height).toBeGreaterThan(100)
+  await expect(carousel.locator('.ad-picture')).toHaveCount(0)
+
+  // A tap on the menu button makes what waits for the rows, the carousel's slides as well.
+  await app.top.locator('.title-side.right .title-button').tap()
+  await expect(page.locator('.nearby-popup [data-key="visit"]')).toBeVisible()
+  await expect(carousel.locator('.ad-picture').first()).toBeVisible()
+  expect(await carousel.boundingBox()).toEqual(before)
+
+  releaseCodes()
+  await expect(tab(app, 0).locator('.tile')).toHaveCount(10)
+})
+
 test('a double tap on a menu entry chooses it once', async ({ app, page }) => {
   await app.open({ storage: await app.session('13800000001'), path: '/pages/tabbar/nearby' })
   await expect(tab(app, 0).locator('.tile')).toHaveCount(10)

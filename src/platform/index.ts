@@ -23,14 +23,17 @@ export const STORAGE_FAILURE_TEXTS: Record<StorageFailure, string> = {
 
 /** Everything the platform must have ready before the app mounts. */
 export async function startPlatform(): Promise<void> {
-  // Browser tests reach the picture facilities and the stored lists before
-  // any page has loaded them: fetched alongside the start, in test builds only.
-  const testHooks = testHooksEnabled ? Promise.all([import('./media'), import('./storageLists')]) : null
   // Registered first: a database that cannot be opened is told, not just logged.
   onStorageError((failure) => say(STORAGE_FAILURE_TEXTS[failure], { duration: 4000 }))
   // The database opens while the tab makes sure it owns the app (both wait on the browser).
   const claimed = typeof window !== 'undefined' ? claimApp() : null
   prepareStorage()
+  // Browser tests reach the picture facilities and the stored lists before
+  // any page has loaded them: fetched alongside the start, in test builds
+  // only, once the caller has asked for the first page's code.
+  const testHooks = testHooksEnabled
+    ? Promise.resolve().then(() => Promise.all([import('./media'), import('./storageLists')]))
+    : null
   await claimed
   await initStorage()
   seedStorage()
