@@ -14,8 +14,7 @@
 // PORT and the STANDIN_*_PORT variables place the app and the stand-in
 // services as for npm start; without them free ports are taken, so that
 // two benches can run side by side.
-import { spawn, type ChildProcess } from 'node:child_process'
-import { createServer, type AddressInfo } from 'node:net'
+import type { ChildProcess } from 'node:child_process'
 import { chromium, type Browser, type BrowserContext, type Page } from '@playwright/test'
 import { chromiumPath } from '../e2e/support/chromium'
 import { signedInStorage } from '../e2e/support/account'
@@ -23,16 +22,8 @@ import { DEMO_PASSWORD } from '../server/fixtures/members'
 import { startStandIn } from '../server/standIn'
 import { appPortFromEnv, portsFromEnv } from '../server/launch'
 import { sampleMessage } from '../test/chatMessages'
+import { serve } from './serve'
 import { buildAll, launch, PHONE, RUNS, startUpTable, type Site } from './startUp'
-
-/** A port nobody listens on now. */
-async function freePort(): Promise<number> {
-  const probe = createServer()
-  await new Promise<void>((resolve) => probe.listen(0, '127.0.0.1', resolve))
-  const { port } = probe.address() as AddressInfo
-  await new Promise((resolve) => probe.close(resolve))
-  return port
-}
 
 const only = process.argv[2]
 const HISTORY_SIZES = [1_000, 10_000, 50_000]
@@ -45,20 +36,12 @@ const stand = await startStandIn({
 })
 const servers: ChildProcess[] = []
 /** Serves a built folder on `port` and gives its address once it answers. */
-async function serve(dir: string, port: number): Promise<string> {
-  servers.push(spawn(process.execPath, ['scripts/serve-dist.mjs', dir, String(port)], { stdio: 'ignore' }))
-  const url = `http://127.0.0.1:${port}/`
-  for (let tries = 0; ; tries++) {
-    try {
-      await fetch(url)
-      return url
-    } catch (error) {
-      if (tries > 50) throw error
-      await new Promise((resolve) => setTimeout(resolve, 100))
-    }
-  }
+async function served(dir: string, port = 0): Promise<string> {
+  const { url, server } = await serve(dir, port)
+  servers.push(server)
+  return url
 }
-const appUrl = await serve(dirs.appTest, process.env.PORT ? appPortFromEnv(process.env) : await freePort())
+const appUrl = await served(dirs.appTest, process.env.PORT ? appPortFromEnv(process.env) : 0)
 const browser: Browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu'] })
 const app: Site = { url: appUrl, settings: { ...stand.urls, platform: 'web' } }
 
@@ -188,8 +171,8 @@ async function storageFigures(session: Record<string, unknown>, me: number): Pro
 try {
   const session = { ...(await signedInStorage(stand, '13800000001', DEMO_PASSWORD)), launchFlag: true }
   const me = Number(session.user_id)
-  const hello = { url: await serve(dirs.hello, await freePort()) }
-  const blank = { url: await serve(dirs.blank, await freePort()) }
+  const hello = { url: await served(dirs.hello) }
+  const blank = { url: await served(dirs.blank) }
   await startUpTable(browser, { app, hello, blank, dirs }, session)
   if (only !== 'start') await storageFigures(session, me)
 } finally {

@@ -14,7 +14,7 @@
 // services, as for npm start, so that two runs can go side by side (without
 // them, and for the build before, free ports are taken). BENCH_BUILDS=now
 // measures this build alone.
-import { execFileSync, execSync, spawn, type ChildProcess } from 'node:child_process'
+import { execFileSync, execSync, type ChildProcess } from 'node:child_process'
 import { existsSync, mkdtempSync, rmSync, symlinkSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join, resolve } from 'node:path'
@@ -24,6 +24,7 @@ import { appPortFromEnv, portsFromEnv, StartError, takenPortLine } from '../serv
 import { signedInStorage } from '../e2e/support/account'
 import { chromiumPath } from '../e2e/support/chromium'
 import { DEMO_PASSWORD } from '../server/fixtures/members'
+import { serve } from './serve'
 
 const SIZES = [100, 10_000]
 const BEFORE = '81d85d0'
@@ -73,20 +74,6 @@ function buildBefore(dist: string) {
   } finally {
     rmSync(source, { recursive: true, force: true })
   }
-}
-
-/** Serves a build folder; resolves with its address once it listens. */
-function serve(dist: string, port: number): Promise<{ url: string; server: ChildProcess }> {
-  const server = spawn(process.execPath, ['scripts/serve-dist.mjs', dist, String(port)], {
-    stdio: ['ignore', 'pipe', 'inherit'],
-  })
-  return new Promise((done, fail) => {
-    server.once('exit', (code) => fail(new Error(`the app's server stopped (${code}); is PORT taken?`)))
-    server.stdout!.on('data', (chunk: Buffer) => {
-      const url = /at (http:\S+)/.exec(String(chunk))?.[1]
-      if (url) done({ url, server })
-    })
-  })
 }
 
 /**

@@ -5,39 +5,26 @@
 // kept every card drawn.
 //
 // Run: npm run build:e2e && npm run bench:feed   (on a free port, or BENCH_APP_PORT)
-import { spawn } from 'node:child_process'
-import { createServer, type AddressInfo } from 'node:net'
 import { chromium, type Page } from '@playwright/test'
 import { chromiumPath } from '../e2e/support/chromium'
 import { signedInStorage } from '../e2e/support/account'
 import { DEMO_PASSWORD } from '../server/fixtures/members'
 import { FIXTURE_MOMENTS } from '../server/moments/state'
 import { startStandIn } from '../server/standIn'
+import { serve } from './serve'
 
 /** The feed that drew every card, measured the same way over 300 moments. */
 const BASELINE = { nodesAtStart: 655, nodesAt300: 8319, imagesAt300: 2217 }
 const CHECKPOINTS = [0, 100, 200, FIXTURE_MOMENTS]
 const SWIPE_PAUSE_MS = 380
 
-async function freePort(): Promise<number> {
-  const probe = createServer()
-  await new Promise<void>((resolve) => probe.listen(0, '127.0.0.1', resolve))
-  const { port } = probe.address() as AddressInfo
-  await new Promise((resolve) => probe.close(resolve))
-  return port
-}
-
-const APP_PORT = Number(process.env.BENCH_APP_PORT) || (await freePort())
 const stand = await startStandIn({
   ports: { main: 0, chat: 0, legacy: 0, shop: 0, exchange: 0 },
   testControls: true,
 })
-const server = spawn(
-  process.execPath,
-  ['scripts/serve-dist.mjs', process.env.BENCH_DIST ?? 'dist-e2e', String(APP_PORT)],
-  {
-    stdio: 'ignore',
-  },
+const { url: appUrl, server } = await serve(
+  process.env.BENCH_DIST ?? 'dist-e2e',
+  Number(process.env.BENCH_APP_PORT) || 0,
 )
 const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu'] })
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms))
@@ -70,15 +57,6 @@ const counts = (page: Page) =>
   }))
 
 try {
-  for (let tries = 0; ; tries++) {
-    try {
-      await fetch(`http://127.0.0.1:${APP_PORT}/`)
-      break
-    } catch (error) {
-      if (tries > 50) throw error
-      await sleep(100)
-    }
-  }
   const session = { ...(await signedInStorage(stand, '13800000001', DEMO_PASSWORD)), launchFlag: true }
   const context = await browser.newContext({
     viewport: { width: 375, height: 812 },
@@ -94,7 +72,7 @@ try {
     },
     { ...stand.urls, platform: 'web', storage: session },
   )
-  await page.goto(`http://127.0.0.1:${APP_PORT}/#/pages/tabbar/daily`)
+  await page.goto(`${appUrl}#/pages/tabbar/daily`)
   await page.locator('.list-swiper .van-swipe-item').nth(10).waitFor({ state: 'attached', timeout: 30_000 })
   // Frame lengths as the page's own frames see them.
   await page.evaluate(() => {
